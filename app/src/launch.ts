@@ -1,0 +1,57 @@
+import type { App } from 'vue'
+import { createCloudClient, getSystemInfo, oneClickLogin, startUpdateRoutine } from '@/shell'
+import { config } from '@/common/config'
+import { $eventbus } from '@/common/eventbus'
+import { formats } from '@/common/formats'
+import { CustomBar, StatusBar, globalData, measureBars } from '@/common/globals'
+import { checkUpgrade } from '@/common/upgrade'
+import type { useStore } from '@/store'
+import CuCustom from '@/components/titleBar/cuCustom.vue'
+import CuCustom2 from '@/components/titleBar/cuCustom2.vue'
+import CuCustom3 from '@/components/titleBar/cuCustom3.vue'
+
+type Store = ReturnType<typeof useStore>
+
+/** Values and components every screen reaches without importing them. */
+export function installGlobals(app: App, store: Store): void {
+  app.component('cu-custom', CuCustom).component('cu-custom2', CuCustom2).component('cu-custom3', CuCustom3)
+  const props = app.config.globalProperties
+  Object.assign(props, formats, { $store: store, $eventbus })
+  Object.defineProperties(props, {
+    StatusBar: { get: () => StatusBar.value },
+    CustomBar: { get: () => CustomBar.value },
+    currentTitle: { get: () => store.title },
+    currentSubject: { get: () => store.subject },
+  })
+}
+
+/** The launch sequence, in its fixed order; none of its steps holds up the first screen. */
+export function launch(store: Store): void {
+  getSystemInfo()
+    .then((info) => measureBars(info.statusBarHeight, info.platform))
+    .catch(() => undefined)
+  globalData.tenant = config.tenant
+  globalData.trackCode = config.trackCode
+  void store.init({ tenant: config.tenant })
+  globalData.myCloud = createCloudClient({ ...config.cloud, endpoint: `${config.baseUrl}/api/cloud/functions` })
+  void startUpdateRoutine(checkUpgrade)
+  // Only prepares the operator login; its outcome matters to the sign-in screen alone.
+  oneClickLogin.preLogin().catch(() => undefined)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    StatusBar: number
+    CustomBar: number
+    $store: Store
+    $eventbus: typeof $eventbus
+    currentTitle: Store['title']
+    currentSubject: Store['subject']
+    courseType: typeof formats.courseType
+    timeConsum: typeof formats.timeConsum
+    timeDuration: typeof formats.timeDuration
+    timeFormat: typeof formats.timeFormat
+    timeFrom: typeof formats.timeFrom
+    validity: typeof formats.validity
+  }
+}

@@ -1,0 +1,27 @@
+/** The five tab bodies the frame hosts, in tab-bar order. */
+export const TAB_KEYS = ['exam', 'course', 'efile', 'mall', 'me'] as const
+export type TabKey = (typeof TAB_KEYS)[number]
+
+export function isTabKey(value: unknown): value is TabKey {
+  return (TAB_KEYS as readonly unknown[]).includes(value)
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+/** A tab whose content is a paged scroll list hands the frame's page events to it. */
+export interface ScrollListController {
+  onPullDown?: () => void
+  onReachBottom?: () => void
+  onScroll?: (e: PageScrollEvent) => void
+}
+
+/** What the frame calls on a tab body. */
+export interface TabBody {
+  onActive: () => void
+  onShow?: () => void
+  refresh?: () => void
+  handlePageScroll?: (e: PageScrollEvent) => void
+  scrollList?: ScrollListController
+}
