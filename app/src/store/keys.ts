@@ -1,0 +1,23 @@
+/** Every local-storage key of the app. */
+export const storageKeys = {
+  user: 'user',
+  token: 'token',
+  title: 'currentTitle',
+  subject: 'currentSubejct',
+  appSettings: 'appsetting',
+  examSettings: 'examSettings',
+  isShowVipCard: 'isShowVipCard',
+  isShowExam: 'isShowExam',
+  isShowCourse: 'isShowCourse',
+  isShowEFile: 'isShowEFile',
+  isShowMall: 'isShowMall',
+  keyboardHeight: 'keyboardHeight',
+  /** Referral data for registration. */
+  h5fission: 'h5fission',
+  /** Product entries handed to the confirm-order screen. */
+  orderProducts: 'orderProducts',
+  /** The WeChat profile handed to the account-binding screen. */
+  bindUser: 'bindUser',
+  /** Sent with the result request. */
+  spreadId: 'SpreadId',
+} as const
