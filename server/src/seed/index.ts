@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle } from './demo.js'
+
+/** A stable GUID for a seeded record, so seeding again finds the rows it made before. */
+export function seedId(tenantId: string, path: string): string {
+  const hex = createHash('sha1').update(`${tenantId}/${path}`).digest('hex')
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join('-')
+}
+
+function statements(db: Database) {
+  return {
+    tenant: db.prepare('INSERT OR IGNORE INTO tenant (id, name) VALUES (?, ?)'),
+    setting: db.prepare('INSERT OR IGNORE INTO tenant_setting (tenant_id, name, value) VALUES (?, ?, ?)'),
+    examClass: db.prepare(
+      'INSERT OR IGNORE INTO exam_class (id, tenant_id, parent_id, display_name, is_public, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    appSetting: db.prepare(
+      'INSERT OR IGNORE INTO exam_app_setting (tenant_id, subject_id, paper_type, is_visible) VALUES (?, ?, ?, ?)',
+    ),
+    ad: db.prepare('INSERT OR IGNORE INTO title_ad (title_id, tenant_id, title, tag_list) VALUES (?, ?, ?, ?)'),
+    release: db.prepare('INSERT OR IGNORE INTO app_release (appid, kind, version, title, contents) VALUES (?, ?, ?, ?, ?)'),
+  }
+}
+
+type Statements = ReturnType<typeof statements>
+
+function seedTitle(s: Statements, tenantId: string, rootId: string, path: string, title: SeedTitle, sort: number) {
+  const titleId = seedId(tenantId, path)
+  s.examClass.run(titleId, tenantId, rootId, title.name, 0, sort)
+  if (title.ad) s.ad.run(titleId, tenantId, title.ad.title, JSON.stringify(title.ad.tagList))
+  title.subjects.forEach((subject, i) => {
+    const subjectId = seedId(tenantId, `${path}/${subject.name}`)
+    s.examClass.run(subjectId, tenantId, titleId, subject.name, subject.isPublic ? 1 : 0, i)
+    for (const code of homeEntries) s.appSetting.run(tenantId, subjectId, code, subject.hidden?.includes(code) ? 0 : 1)
+  })
+}
+
+function seedTenant(s: Statements, tenant: SeedTenant) {
+  s.tenant.run(tenant.id, tenant.name)
+  for (const [name, value] of Object.entries(tenant.settings)) s.setting.run(tenant.id, name, JSON.stringify(value))
+  tenant.tree.forEach((root, i) => {
+    const rootId = seedId(tenant.id, root.name)
+    s.examClass.run(rootId, tenant.id, null, root.name, 0, i)
+    root.titles.forEach((title, j) => seedTitle(s, tenant.id, rootId, `${root.name}/${title.name}`, title, j))
+  })
+}
+
+/** Writes the demo data; rows that already exist are left as they are, so it can run again. */
+export function seed(db: Database) {
+  const s = statements(db)
+  db.transaction(() => {
+    seedTenants.forEach((tenant) => seedTenant(s, tenant))
+    for (const r of seedReleases) s.release.run(r.appid, r.kind, r.version, r.title, r.contents)
+  })()
+}
