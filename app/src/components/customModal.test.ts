@@ -3,9 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import customModal from './customModal.vue'
 
-// Node cannot load Vant's CSS files when Vant is left external to the test run.
-vi.mock('vant/es/dialog/style/index', () => ({}))
-
 type Mode = 'confirm-cancel' | 'fission-buy' | 'exam-exit' | 'exam-submit'
 
 let wrapper: VueWrapper | undefined
