@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from './navigation'
+import type { RouteDef } from './routes-types'
+import ShellRoot from './ShellRoot.vue'
+import { startShell } from './start'
+import { resetShellForTests } from './testing'
+
+let log: string[] = []
+
+/** A screen that records its lifecycle and keeps a counter as its own state. */
+function screen(name: string): Component {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onPullDownRefresh(() => log.push(`${name} pull`))
+      onReachBottom(() => log.push(`${name} bottom`))
+      return () => h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+    },
+  })
+}
+
+const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => {
+  const name = path.split('/').pop()!
+  return { path, title: '', load: async () => screen(name), ...extra }
+}
+
+const ROUTES = [route('/pages/index/index'), route('/pages/a/list', { pullDown: true }), route('/pages/a/detail')]
+let wrapper: VueWrapper | undefined
+
+async function start(routes = ROUTES): Promise<VueWrapper> {
+  wrapper = mount(ShellRoot, { attachTo: document.body })
+  startShell(wrapper.vm.$.appContext.app, { routes, entry: '/pages/index/index' })
+  await flushPromises()
+  return wrapper
+}
+
+const visibleScreens = () =>
+  wrapper!.findAll('.shell-page').filter((page) => (page.element as HTMLElement).style.display !== 'none')
+
+beforeEach(() => {
+  log = []
+  window.history.replaceState(null, '', '/')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  resetShellForTests()
+})
+
+describe('ShellRoot', () => {
+  it('keeps every screen mounted with its state and shows only the top one', async () => {
+    const w = await start()
+    await w.find('.screen-index').trigger('click')
+    await navigateTo('/pages/a/detail?id=1')
+    await flushPromises()
+    expect(w.findAll('.shell-page')).toHaveLength(2)
+    expect(visibleScreens().map((p) => p.text())).toEqual(['detail 0'])
+
+    await navigateBack()
+    await flushPromises()
+    expect(visibleScreens().map((p) => p.text())).toEqual(['index 1'])
+  })
+
+  it('runs load then show; a covered screen hides and shows again; a closed one only unloads', async () => {
+    await start()
+    await navigateTo('/pages/a/detail?id=5')
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    await redirectTo('/pages/a/detail')
+    await flushPromises()
+    await reLaunch('/pages/index/index')
+    await flushPromises()
+    expect(log).toEqual([
+      'index load {}',
+      'index show',
+      'index hide',
+      'detail load {"id":"5"}',
+      'detail show',
+      'detail unload',
+      'index show',
+      'index unload',
+      'detail load {}',
+      'detail show',
+      'detail unload',
+      'index load {}',
+      'index show',
+    ])
+  })
+
+  it('hides the top screen when the app goes to the background and shows it on return', async () => {
+    await start()
+    await navigateTo('/pages/a/detail')
+    await flushPromises()
+    log = []
+    window.dispatchEvent(new Event('pagehide'))
+    window.dispatchEvent(new Event('pageshow'))
+    expect(log).toEqual(['detail hide', 'detail show'])
+  })
+
+  it('pops the top screen on the browser back gesture', async () => {
+    await start()
+    await navigateTo('/pages/a/detail')
+    await flushPromises()
+    window.history.back()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log.slice(-2)).toEqual(['detail unload', 'index show'])
+  })
+
+  it('restores the top screen from the address bar on reload', async () => {
+    window.history.replaceState({ quvilaDepth: 2 }, '', '/pages/a/detail?id=8')
+    const w = await start()
+    expect(getCurrentPages()).toEqual([{ route: 'pages/a/detail', options: { id: '8' } }])
+    expect(w.text()).toBe('detail 0')
+  })
+
+  it('offers pull-down refresh only where the route enables it', async () => {
+    const w = await start()
+    expect(w.findComponent(PullRefresh).exists()).toBe(false)
+    await navigateTo('/pages/a/list')
+    await flushPromises()
+    const pull = w.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(log).toContain('list pull')
+    expect(pull.props('modelValue')).toBe(true)
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('reports reaching the bottom once per arrival', async () => {
+    const w = await start()
+    const page = w.find('.shell-page').element as HTMLElement
+    Object.defineProperty(page, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(page, 'clientHeight', { value: 800 })
+    for (const top of [100, 1160, 1200, 600, 1190]) {
+      page.scrollTop = top
+      page.dispatchEvent(new Event('scroll'))
+    }
+    expect(log.filter((line) => line.endsWith('bottom'))).toEqual(['index bottom', 'index bottom'])
+  })
+
+  it('shows "页面加载失败" when a screen fails to load and loads it on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const load = vi.fn<RouteDef['load']>().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(screen('flaky'))
+    const w = await start([...ROUTES, { path: '/pages/flaky', title: '', load }])
+    await navigateTo('/pages/flaky')
+    await flushPromises()
+    expect(w.text()).toContain('页面加载失败')
+    await w.find('.shell-status button').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('flaky 0')
+    expect(log.slice(-2)).toEqual(['flaky load {}', 'flaky show'])
+  })
+
+  it('rejects an unknown path with the toast "页面不存在"', async () => {
+    await start()
+    await expect(navigateTo('/pages/missing')).rejects.toThrow()
+    await flushPromises()
+    expect(document.body.textContent).toContain('页面不存在')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})

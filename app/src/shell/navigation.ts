@@ -1,0 +1,59 @@
+import { shallowRef } from 'vue'
+import { browserHistory } from './historyPort'
+import { createNavigator, type Navigator } from './navigator'
+import type { PageInfo, RouteDef } from './routes-types'
+import { showToast } from './ui'
+
+const current = shallowRef<Navigator>()
+
+export function installRoutes(routes: RouteDef[], entry: string): void {
+  current.value?.dispose()
+  current.value = createNavigator({
+    routes,
+    entry,
+    history: browserHistory(),
+    onUnknown: () => showToast({ title: '页面不存在' }),
+  })
+}
+
+/** The installed navigator (reactive: the shell root re-renders when routes are reinstalled). */
+export function useNavigator(): Navigator | undefined {
+  return current.value
+}
+
+export function disposeNavigation(): void {
+  current.value?.dispose()
+  current.value = undefined
+}
+
+function run(move: (nav: Navigator) => void): Promise<void> {
+  try {
+    const nav = current.value
+    if (!nav) throw new Error('installRoutes() has not run')
+    move(nav)
+    return Promise.resolve()
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return current.value?.findRoute(path)
+}
+
+export const navigateTo = (url: string): Promise<void> => run((nav) => nav.navigateTo(url))
+export const redirectTo = (url: string): Promise<void> => run((nav) => nav.redirectTo(url))
+export const reLaunch = (url: string): Promise<void> => run((nav) => nav.reLaunch(url))
+export const navigateBack = (delta = 1): Promise<void> => run((nav) => nav.navigateBack(delta))
+
+export function getCurrentPages(): PageInfo[] {
+  return current.value?.getCurrentPages() ?? []
+}
+
+/** Fetches the screens of route packages ahead of use, e.g. ["course-pages"]; a failure waits for the real visit. */
+export function preloadPackages(packages: string[]): void {
+  const prefixes = packages.map((name) => `/${name}/`)
+  for (const route of current.value?.routes() ?? []) {
+    if (prefixes.some((prefix) => route.path.startsWith(prefix))) route.load().catch(() => undefined)
+  }
+}

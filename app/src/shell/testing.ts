@@ -1,0 +1,12 @@
+import { resetAppVisibility } from './appVisibility'
+import { resetAppSignals } from './lifecycle'
+import { disposeNavigation } from './navigation'
+import { statistics } from './providers/statistics'
+
+/** Returns the shell's module state to a fresh start; for tests. */
+export function resetShellForTests(): void {
+  disposeNavigation()
+  resetAppSignals()
+  resetAppVisibility()
+  statistics.reset()
+}

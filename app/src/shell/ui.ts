@@ -1,0 +1,110 @@
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showNotify as vantNotify,
+  showToast as vantToast,
+  type DialogOptions,
+  type ToastType,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+
+const TOAST_TYPES: Record<'none' | 'success' | 'error' | 'loading', ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+export function showToast(o: {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}): void {
+  vantToast({ message: o.title, type: TOAST_TYPES[o.icon ?? 'none'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? false })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+let dialogs: Promise<unknown> = Promise.resolve()
+
+/**
+ * Vant keeps one dialog: opening another would orphan the first one's promise, so dialogs
+ * wait their turn. A dialog closed by the browser's back move settles as cancelled (Vant
+ * closes it without calling back).
+ */
+export function confirmDialog(options: DialogOptions): Promise<boolean> {
+  const ask = () =>
+    new Promise<boolean>((resolve) => {
+      const onPop = () => resolve(false)
+      if (options.closeOnPopstate !== false) window.addEventListener('popstate', onPop, { once: true })
+      const open = options.showCancelButton === false ? showDialog : showConfirmDialog
+      open(options).then(
+        () => resolve(true),
+        () => resolve(false),
+      ).finally(() => window.removeEventListener('popstate', onPop))
+    })
+  const answer = dialogs.then(ask)
+  dialogs = answer
+  return answer
+}
+
+export async function showModal(o: {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}): Promise<{ confirm: boolean; cancel: boolean }> {
+  const confirm = await confirmDialog({
+    title: o.title,
+    message: o.content,
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText,
+    cancelButtonText: o.cancelText,
+  })
+  return { confirm, cancel: !confirm }
+}
+
+export function showNotify(o: { type?: 'primary' | 'success' | 'warning' | 'danger'; message: string; duration?: number }): void {
+  // Vant reads a present-but-undefined duration as "never close".
+  vantNotify({ type: o.type ?? 'danger', message: o.message, ...(o.duration !== undefined && { duration: o.duration }) })
+}
+
+export function previewImage(o: { urls: string[]; current?: number | string }): void {
+  const start = typeof o.current === 'string' ? o.urls.indexOf(o.current) : (o.current ?? 0)
+  showImagePreview({ images: o.urls, startPosition: Math.max(0, start) })
+}
+
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    // No async clipboard (insecure origin, older web views): fall back to a selected textarea.
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+    document.body.append(area)
+    area.select()
+    const copied = document.execCommand('copy')
+    area.remove()
+    if (!copied) throw new Error('setClipboardData:fail')
+  }
+}
