@@ -1,0 +1,75 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+  keepalive?: boolean
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  /** "request:ok" | "request:fail <reason>" */
+  errMsg: string
+}
+
+const DEFAULT_TIMEOUT_MS = 60000
+
+function headerValue(header: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : header[key]
+}
+
+function formOf(data: unknown): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [key, value] of Object.entries((data ?? {}) as Record<string, unknown>)) {
+    if (value !== undefined && value !== null) form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return form
+}
+
+/** GET carries its data in the query string; POST as JSON unless the caller asks for a form. */
+function prepare(req: HttpRequest): { url: string; init: RequestInit } {
+  const headers = { ...req.header }
+  if (req.method === 'GET') {
+    const query = formOf(req.data).toString()
+    const url = query ? `${req.url}${req.url.includes('?') ? '&' : '?'}${query}` : req.url
+    return { url, init: { method: 'GET', headers } }
+  }
+  const type = headerValue(headers, 'content-type')
+  const isForm = type?.toLowerCase().startsWith('application/x-www-form-urlencoded') ?? false
+  if (!type) headers['content-type'] = 'application/json'
+  const body = isForm ? formOf(req.data).toString() : JSON.stringify(req.data ?? {})
+  return { url: req.url, init: { method: 'POST', headers, body } }
+}
+
+function parse(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Never rejects: transport failures and time-outs come back as errMsg "request:fail ...". */
+export async function request(req: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, req.timeout ?? DEFAULT_TIMEOUT_MS)
+  try {
+    const { url, init } = prepare(req)
+    const response = await fetch(url, { ...init, keepalive: req.keepalive ?? false, signal: controller.signal })
+    const data = parse(await response.text())
+    return { statusCode: response.status, data, errMsg: 'request:ok' }
+  } catch (error) {
+    const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
+    return { statusCode: 0, data: '', errMsg: `request:fail ${reason}` }
+  } finally {
+    clearTimeout(timer)
+  }
+}
