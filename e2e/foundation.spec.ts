@@ -1,7 +1,7 @@
 import { test, expect, openApp, tabEntry, tabFrame, expectCurrentTab, TENANT_B, type TabKey } from './fixtures.js'
 import type { Page } from '@playwright/test'
 
-const titleSelector = (page: Page) => page.getByText('选择考试', { exact: true })
+const titleSelector = (page: Page) => page.getByRole('heading', { name: '选择考试' })
 const tabLabels = (page: Page) => page.getByTestId('tab-bar').locator('[data-tab]')
 
 /** Opens the app for the first time and waits until launch has settled the title. */
@@ -34,7 +34,7 @@ test.describe('one title', () => {
     })
   }
 
-  test('pressing a tab entry shows its body and keeps the others', async ({ page }) => {
+  test('pressing a tab entry makes its tab current', async ({ page }) => {
     await openApp(page)
     await expectCurrentTab(page, 'exam')
     await tabEntry(page, 'me').click()
@@ -46,14 +46,15 @@ test.describe('one title', () => {
   })
 
   test('a restored screen goes back to the tab frame', async ({ page }) => {
+    const privacy = page.getByText('隐私政策', { exact: true }).filter({ visible: true })
     await openApp(page)
     await expect(tabFrame(page)).toBeVisible()
     await page.goto('/me-pages/pages/me/privacy')
-    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible()
-    await expect(page.getByText('功能建设中')).toBeVisible()
+    await expect(privacy).toBeVisible()
+    await expect(page.getByText('功能建设中').filter({ visible: true })).toBeVisible()
     await page.getByTestId('nav-back').filter({ visible: true }).click()
     await expectCurrentTab(page, 'exam')
-    await expect(page.getByText('功能建设中')).toBeHidden()
+    await expect(privacy).toHaveCount(0)
   })
 
   test('the app loads only from its own origin under a content security policy', async ({ page }) => {
