@@ -45,20 +45,19 @@ export function hideLoading(): void {
 let dialogs: Promise<unknown> = Promise.resolve()
 
 /**
- * Vant keeps one dialog: opening another would orphan the first one's promise, so dialogs
- * wait their turn. A dialog closed by the browser's back move settles as cancelled (Vant
- * closes it without calling back).
+ * Vant keeps a single dialog, so ours wait their turn. Vant also closes it without an answer
+ * (browser back, closeDialog, a dialog opened over it directly): such a close settles as
+ * cancelled, through the popup's "closed" event, so no caller waits forever.
  */
 export function confirmDialog(options: DialogOptions): Promise<boolean> {
   const ask = () =>
     new Promise<boolean>((resolve) => {
-      const onPop = () => resolve(false)
-      if (options.closeOnPopstate !== false) window.addEventListener('popstate', onPop, { once: true })
       const open = options.showCancelButton === false ? showDialog : showConfirmDialog
-      open(options).then(
+      const onClosed = () => resolve(false)
+      open({ ...options, onClosed } as DialogOptions).then(
         () => resolve(true),
         () => resolve(false),
-      ).finally(() => window.removeEventListener('popstate', onPop))
+      )
     })
   const answer = dialogs.then(ask)
   dialogs = answer

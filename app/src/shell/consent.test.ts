@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ensureConsent } from './consent'
+import { dialogTitle, openDialog, press } from './dialog.fixture'
+import { storage } from './storage'
+
+const DOCS = { agreementUrl: 'https://example.test/agreement', privacyUrl: 'https://example.test/privacy' }
+
+afterEach(() => {
+  window.localStorage.clear()
+  document.querySelector('.shell-closed')?.parentElement?.remove()
+})
+
+describe('ensureConsent', () => {
+  it('asks on first start with links to both documents, and not again once accepted', async () => {
+    let done = false
+    void ensureConsent(DOCS).then(() => (done = true))
+    await flushPromises()
+    const dialog = openDialog()!
+    expect(dialogTitle()).toBe('用户协议和隐私政策')
+    expect([...dialog.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['《用户协议》', DOCS.agreementUrl],
+      ['《隐私政策》', DOCS.privacyUrl],
+    ])
+    expect(dialog.textContent).toContain('设备标识和操作日志')
+    await press('同意并接受')
+    expect(done).toBe(true)
+    await expect(ensureConsent(DOCS)).resolves.toBeUndefined()
+  })
+
+  it('accepts from the confirmation after a first refusal', async () => {
+    let done = false
+    void ensureConsent(DOCS).then(() => (done = true))
+    await press('暂不同意')
+    expect(dialogTitle()).toBe('确认提示')
+    await press('同意并继续')
+    expect(done).toBe(true)
+    expect(storage.get('quvila.consent')).toBe(true)
+  })
+
+  it('closes the app after two refusals and stores nothing, so the next start asks again', async () => {
+    let done = false
+    void ensureConsent(DOCS).then(() => (done = true))
+    await press('暂不同意')
+    await press('退出应用')
+    expect(document.querySelector('.shell-closed')?.textContent).toContain('应用已关闭')
+    expect(done).toBe(false)
+    expect(storage.get('quvila.consent')).toBeUndefined()
+  })
+})

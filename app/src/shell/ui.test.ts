@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeDialog } from 'vant'
+import { openDialog, press } from './dialog.fixture'
+import { showModal } from './ui'
+
+const settled = () => new Promise((resolve) => setTimeout(resolve))
+
+describe('showModal', () => {
+  it.each([
+    ['确认', { confirm: true, cancel: false }],
+    ['取消', { confirm: false, cancel: true }],
+  ])('answers %s', async (label, answer) => {
+    const result = showModal({ title: '提示', content: '确定吗？' })
+    await press(label)
+    expect(await result).toEqual(answer)
+  })
+
+  it.each([
+    ['the browser back move', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['closeDialog', () => closeDialog()],
+  ])('settles as cancelled when Vant closes it through %s', async (_how, close) => {
+    const result = showModal({ content: 'a' })
+    await flushPromises()
+    close()
+    await settled()
+    expect(await result).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('shows a second modal after the first is answered', async () => {
+    const first = showModal({ content: '第一个' })
+    const second = showModal({ content: '第二个', showCancel: false })
+    await flushPromises()
+    expect(openDialog()?.textContent).toContain('第一个')
+    await press('确认')
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    await settled()
+    expect(openDialog()?.textContent).toContain('第二个')
+    await press('确认')
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
