@@ -1,0 +1,32 @@
+export type { RouteDef, PageInfo } from './routes-types'
+export { installRoutes, findRoute, navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages, preloadPackages } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onAppReachBottom,
+  emitAppReachBottom,
+  usePageQuery,
+} from './lifecycle'
+export { PAGE_CONTEXT, createPageContext, type PageContext } from './pageContext'
+export { storage, type Storage } from './storage'
+export { getSystemInfo, getSystemInfoSync, getInstalledPackage, type SystemInfo } from './device'
+export { request, type HttpRequest, type HttpResponse } from './http'
+export { showToast, hideToast, showLoading, hideLoading, showModal, showNotify, previewImage, setClipboardData } from './ui'
+export { default as ShellRoot } from './ShellRoot.vue'
+export { startShell } from './start'
+export { ensureConsent } from './consent'
+export { onAppHide, onAppShow } from './appVisibility'
+export { statistics } from './providers/statistics'
+export { createCloudClient, type CloudClient } from './providers/cloud'
+export { startUpdateRoutine, type VersionCheck } from './providers/update'
+export { oneClickLogin } from './providers/oneClickLogin'
+export { wechat } from './providers/wechat'
+export { requestPayment } from './providers/payment'
+export { share } from './providers/share'
+export { resetShellForTests } from './testing'
