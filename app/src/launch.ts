@@ -1,10 +1,10 @@
 import type { App } from 'vue'
-import { createCloudClient, getSystemInfo, oneClickLogin, startUpdateRoutine } from '@/shell'
+import { getSystemInfo, oneClickLogin, startUpdateRoutine } from '@/shell'
 import { config } from '@/common/config'
 import { $eventbus } from '@/common/eventbus'
 import { formats } from '@/common/formats'
 import { CustomBar, StatusBar, globalData, measureBars } from '@/common/globals'
-import { checkUpgrade } from '@/common/upgrade'
+import { checkUpgrade, createAppCloudClient } from '@/common/upgrade'
 import type { useStore } from '@/store'
 import CuCustom from '@/components/titleBar/cuCustom.vue'
 import CuCustom2 from '@/components/titleBar/cuCustom2.vue'
@@ -14,6 +14,8 @@ type Store = ReturnType<typeof useStore>
 
 /** Values and components every screen reaches without importing them. */
 export function installGlobals(app: App, store: Store): void {
+  // The title bars keep the names every screen's layout uses.
+  // eslint-disable-next-line vue/component-definition-name-casing
   app.component('cu-custom', CuCustom).component('cu-custom2', CuCustom2).component('cu-custom3', CuCustom3)
   const props = app.config.globalProperties
   Object.assign(props, formats, { $store: store, $eventbus })
@@ -33,7 +35,7 @@ export function launch(store: Store): void {
   globalData.tenant = config.tenant
   globalData.trackCode = config.trackCode
   void store.init({ tenant: config.tenant })
-  globalData.myCloud = createCloudClient({ ...config.cloud, endpoint: `${config.baseUrl}/api/cloud/functions` })
+  globalData.myCloud = createAppCloudClient()
   void startUpdateRoutine(checkUpgrade)
   // Only prepares the operator login; its outcome matters to the sign-in screen alone.
   oneClickLogin.preLogin().catch(() => undefined)

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { useStore } from '@/store'
+import { $eventbus } from '@/common/eventbus'
+import { INDEX_TAB_CHANGE_EVENT } from '@/common/events'
+import type { ExamClassNode } from '@/common/api/examClass'
+import IndexScreen from './index.vue'
+
+const api = vi.hoisted(() => ({ tree: vi.fn(), navigateTo: vi.fn(), activations: [] as string[] }))
+
+vi.mock('@/common/api/examClass', () => ({ examClassApi: { query: api.tree } }))
+vi.mock('@/common/api/examAppSetting', () => ({ examAppSettingApi: { query: async () => [] } }))
+vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo: api.navigateTo }))
+
+// Bodies that record their activation, so the test sees what the frame calls.
+function body(name: (attrs: Record<string, unknown>) => string) {
+  return {
+    default: defineComponent({
+      setup(_, { attrs, expose }) {
+        expose({ onActive: () => api.activations.push(name(attrs)) })
+        return () => h('div')
+      },
+    }),
+  }
+}
+vi.mock('./components/exam.vue', () => body(() => 'exam'))
+vi.mock('./components/tabPlaceholder.vue', () => body((attrs) => String(attrs.label)))
+
+const subject = (id: string): ExamClassNode => ({ id, displayName: id, parentId: 't1' })
+const title = (id: string, subjects = [subject(`${id}-s1`)]): ExamClassNode => ({ id, displayName: id, children: subjects })
+
+let wrapper: VueWrapper | undefined
+let ctx: PageContext
+
+async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
+  ctx = createPageContext({ query })
+  wrapper = mount(IndexScreen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.load()
+  ctx.setActive(true)
+  await flushPromises()
+  return wrapper
+}
+
+function chosen(): void {
+  const store = useStore()
+  store.SET_TITLE(title('t1'))
+  store.SET_SUBJECT(subject('t1-s1'))
+}
+
+const activeEntry = () => wrapper!.find('.entry.active').attributes('data-tab')
+const visibleBody = () => wrapper!.findAll('[data-tab-body]').filter((b) => b.isVisible()).map((b) => b.attributes('data-tab-body'))
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  api.activations.length = 0
+})
+afterEach(() => wrapper?.unmount())
+
+describe('tab frame', () => {
+  it.each([
+    [{ spage: 'me' }, 'me', '我的'],
+    [{ spage: 'exam' }, 'exam', 'exam'],
+    [{}, 'exam', 'exam'],
+    [{ spage: 'nowhere' }, 'exam', 'exam'],
+  ])('with query %j activates %s', async (query, key, activated) => {
+    chosen()
+    await open(query)
+    expect(activeEntry()).toBe(key)
+    expect(visibleBody()).toEqual([key])
+    expect(api.activations).toEqual([activated])
+    expect(api.tree).not.toHaveBeenCalled()
+  })
+
+  it('makes the only category of the first root current on a first start', async () => {
+    api.tree.mockResolvedValue([{ id: 'r1', displayName: 'r1', children: [title('t1', [subject('a'), subject('b')])] }])
+    await open()
+    expect(useStore().subject.id).toBe('a')
+    expect(api.navigateTo).not.toHaveBeenCalled()
+    expect(api.activations).toEqual(['exam'])
+  })
+
+  it('opens the title selector and activates nothing when the first root has several categories', async () => {
+    api.tree.mockResolvedValue([{ id: 'r1', displayName: 'r1', children: [title('t1'), title('t2')] }])
+    await open()
+    expect(api.navigateTo).toHaveBeenCalledWith('/pages/exam/examClass/titleSelector')
+    expect(api.activations).toEqual([])
+    // Back from the selector the frame activates its tab.
+    ctx.setActive(false)
+    ctx.setActive(true)
+    await flushPromises()
+    expect(api.activations).toEqual(['exam'])
+  })
+
+  it('activates nothing when the tree cannot be loaded', async () => {
+    api.tree.mockRejectedValue(new Error(''))
+    await open()
+    expect(api.activations).toEqual([])
+    expect(api.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('leaves out the entries the flags hide, but still opens on the exam body', async () => {
+    chosen()
+    const store = useStore()
+    store.SET_IS_SHOW_EXAM(false)
+    store.SET_IS_SHOW_MALL(false)
+    await open()
+    expect(wrapper!.findAll('.entry').map((e) => e.text())).toEqual(['课程', '资料', '我的'])
+    expect(visibleBody()).toEqual(['exam'])
+  })
+
+  it('follows the tab change event until it closes', async () => {
+    chosen()
+    await open()
+    $eventbus.emit(INDEX_TAB_CHANGE_EVENT, 'mall')
+    await flushPromises()
+    expect(visibleBody()).toEqual(['mall'])
+    ctx.close()
+    $eventbus.emit(INDEX_TAB_CHANGE_EVENT, 'me')
+    await flushPromises()
+    expect(visibleBody()).toEqual(['mall'])
+  })
+
+  it('calls onActive again when the current entry is pressed', async () => {
+    chosen()
+    await open()
+    await wrapper!.find('[data-tab="exam"]').trigger('click')
+    await wrapper!.find('[data-tab="me"]').trigger('click')
+    await flushPromises()
+    expect(api.activations).toEqual(['exam', 'exam', '我的'])
+  })
+})
