@@ -27,16 +27,18 @@ describe('request', () => {
     expect(await request({ method: 'GET', url: '/x' })).toMatchObject({ statusCode: 401, errMsg: 'request:ok' })
   })
 
-  it('sends JSON by default, a form when asked, GET data in the query, and the keepalive flag', async () => {
+  it('sends JSON by default, a form when asked, a string as given, GET data in the query, and the keepalive flag', async () => {
     const fetch = stubFetch(async () => new Response(''))
     await request({ method: 'POST', url: '/p', data: { a: 1 }, keepalive: true })
     await request({ method: 'POST', url: '/f', data: { a: 1, b: 'x y' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
     await request({ method: 'GET', url: '/g?z=0', data: { a: 1, skip: undefined } })
-    const [json, form, get] = fetch.mock.calls
+    await request({ method: 'POST', url: '/s', data: 'a=1&b=2', header: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const [json, form, get, encoded] = fetch.mock.calls
     expect(json[1]).toMatchObject({ method: 'POST', body: '{"a":1}', keepalive: true, headers: { 'content-type': 'application/json' } })
     expect(form[1]).toMatchObject({ body: 'a=1&b=x+y', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
     expect(get[0]).toBe('/g?z=0&a=1')
     expect(get[1].body).toBeUndefined()
+    expect(encoded[1].body).toBe('a=1&b=2')
   })
 
   it('times out with "request:fail timeout"', async () => {

@@ -40,7 +40,8 @@ function prepare(req: HttpRequest): { url: string; init: RequestInit } {
   const type = headerValue(headers, 'content-type')
   const isForm = type?.toLowerCase().startsWith('application/x-www-form-urlencoded') ?? false
   if (!type) headers['content-type'] = 'application/json'
-  const body = isForm ? formOf(req.data).toString() : JSON.stringify(req.data ?? {})
+  // A string body is already encoded by the caller.
+  const body = typeof req.data === 'string' ? req.data : isForm ? formOf(req.data).toString() : JSON.stringify(req.data ?? {})
   return { url: req.url, init: { method: 'POST', headers, body } }
 }
 
