@@ -49,11 +49,3 @@ export const navigateBack = (delta = 1): Promise<void> => run((nav) => nav.navig
 export function getCurrentPages(): PageInfo[] {
   return current.value?.getCurrentPages() ?? []
 }
-
-/** Fetches the screens of route packages ahead of use, e.g. ["course-pages"]; a failure waits for the real visit. */
-export function preloadPackages(packages: string[]): void {
-  const prefixes = packages.map((name) => `/${name}/`)
-  for (const route of current.value?.routes() ?? []) {
-    if (prefixes.some((prefix) => route.path.startsWith(prefix))) route.load().catch(() => undefined)
-  }
-}

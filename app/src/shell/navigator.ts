@@ -176,7 +176,6 @@ export function createNavigator(o: NavigatorOptions) {
     reLaunch,
     navigateBack,
     findRoute: (path: string): RouteDef | undefined => routes.get(path),
-    routes: (): RouteDef[] => [...routes.values()],
 
     /** Builds the stack from the address bar: a reload keeps the top screen. */
     start(): void {
