@@ -1,4 +1,7 @@
-/** Every local-storage key of the app. */
+/**
+ * Every local-storage key of the app. The shell keeps two of its own beside them:
+ * "quvila.consent" (the first-start consent) and "quvila.deviceId".
+ */
 export const storageKeys = {
   user: 'user',
   token: 'token',
