@@ -1,0 +1,12 @@
+import { http } from '@/common/http/http.interceptor'
+
+/** A picture captcha: `base64` is a GIF, shown as "data:image/gif;base64," + base64. */
+export interface Captcha {
+  id: string
+  base64: string
+}
+
+export const captchaApi = {
+  getCaptcha: () => http.get<Captcha>('/api/app/captcha/generate'),
+  verifyCaptcha: (captchaId: string, captchaCode: string) => http.post<unknown>('/api/app/captcha/verify', { captchaId, captchaCode }),
+}
