@@ -6,16 +6,12 @@ import type { AppSetting } from '@/common/api/examAppSetting'
 import { examClassApi } from '@/common/api/examClass'
 import type { ExamClassNode } from '@/common/api/examClass'
 import { settingApi } from '@/common/api/setting'
+import type { UserInfo } from '@/common/api/account'
 import { storageKeys as K } from './keys'
+import { loginActions } from './login'
 import { persistedFlag, persistedValue } from './persisted'
 
-/** The user record from "/connect/userinfo". */
-export interface UserInfo {
-  nickname?: string
-  picture?: string
-  userId?: number | string
-  [member: string]: unknown
-}
+export type { UserInfo } from '@/common/api/account'
 
 /** No title or subject chosen yet: every member is missing. */
 export type EmptyNode = { [K in keyof ExamClassNode]?: undefined }
@@ -203,6 +199,8 @@ export const useStore = defineStore('app', () => {
     }
   }
 
+  const login = loginActions({ token, SET_TOKEN, SET_USERINFO, CLEAR_LOGIN_STATUS })
+
   /** Empties the live-room chat. */
   function clearChatMsgs(): void {
     CLEAR_CHAT_MSGS()
@@ -231,5 +229,6 @@ export const useStore = defineStore('app', () => {
     SET_KEYBOARD_HEIGHT, SET_KEYBOARD_VISIBLE,
     logout, changeSubject, switchTitle, switchTitle2, init,
     clearChatMsgs, addChatMsg, setKeyboardHeight, setKeyboardVisible,
+    ...login,
   }
 })
