@@ -1,14 +1,48 @@
-/** The operator's one-click login. No operator service reaches a browser: it reports itself unavailable. */
+import { closeDialog } from 'vant'
+import { sandboxEnabled, sandboxPost, sandboxSheet } from './sandbox'
+
+/** The operator's answer: the app exchanges it for its own token. */
+export interface OneClickTokens {
+  access_token: string
+  openid: string
+}
+
+/** The operator's one-click login; here the reference service's sandbox stands in for the operator. */
 export interface OneClickLogin {
+  /** Resolves when the operator login can be offered. */
   preLogin(): Promise<void>
-  login(): Promise<{ access_token: string; openid?: string }>
+  /** The operator's authorisation page; rejects with Error('cancel') when the user chooses another way. */
+  login(): Promise<OneClickTokens>
+  /** Closes the authorisation page if it is still open. */
   close(): void
 }
 
 const UNAVAILABLE = '本机号码一键登录不可用'
+const DEMO_NUMBER = '13800000000'
+
+let open = false
+
+async function login(): Promise<OneClickTokens> {
+  if (!sandboxEnabled()) throw new Error(UNAVAILABLE)
+  open = true
+  try {
+    return await sandboxSheet({
+      title: '本机号码一键登录',
+      note: '模拟运营商认证：同意后以该号码登录',
+      field: { label: '本机号码', key: 'quvila.sandboxPhone', initial: DEMO_NUMBER, type: 'tel' },
+      confirmText: '一键登录',
+      cancelText: '其他登录方式',
+      onConfirm: (phoneNumber) => sandboxPost<OneClickTokens>('/api/sandbox/one-click/authorize', { phoneNumber }),
+    })
+  } finally {
+    open = false
+  }
+}
 
 export const oneClickLogin: OneClickLogin = {
-  preLogin: () => Promise.reject(new Error(UNAVAILABLE)),
-  login: () => Promise.reject(new Error(UNAVAILABLE)),
-  close: () => undefined,
+  preLogin: () => (sandboxEnabled() ? Promise.resolve() : Promise.reject(new Error(UNAVAILABLE))),
+  login,
+  close: () => {
+    if (open) closeDialog()
+  },
 }
