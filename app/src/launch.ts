@@ -1,5 +1,6 @@
 import type { App } from 'vue'
-import { getSystemInfo, oneClickLogin, startUpdateRoutine } from '@/shell'
+import { configureSandbox, getSystemInfo, oneClickLogin, startUpdateRoutine } from '@/shell'
+import { authContext } from '@/common/authContext'
 import { config } from '@/common/config'
 import { $eventbus } from '@/common/eventbus'
 import { formats } from '@/common/formats'
@@ -18,7 +19,7 @@ export function installGlobals(app: App, store: Store): void {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('cu-custom', CuCustom).component('cu-custom2', CuCustom2).component('cu-custom3', CuCustom3)
   const props = app.config.globalProperties
-  Object.assign(props, formats, { $store: store, $eventbus })
+  Object.assign(props, formats, { $store: store, $eventbus, authContext })
   Object.defineProperties(props, {
     StatusBar: { get: () => StatusBar.value },
     CustomBar: { get: () => CustomBar.value },
@@ -37,6 +38,8 @@ export function launch(store: Store): void {
   void store.init({ tenant: config.tenant })
   globalData.myCloud = createAppCloudClient()
   void startUpdateRoutine(checkUpgrade)
+  // The login providers of this build are the reference service's sandbox.
+  configureSandbox({ baseUrl: config.baseUrl, getTenant: () => store.tenant })
   // Only prepares the operator login; its outcome matters to the sign-in screen alone.
   oneClickLogin.preLogin().catch(() => undefined)
 }
@@ -47,6 +50,7 @@ declare module 'vue' {
     CustomBar: number
     $store: Store
     $eventbus: typeof $eventbus
+    authContext: typeof authContext
     currentTitle: Store['title']
     currentSubject: Store['subject']
     courseType: typeof formats.courseType

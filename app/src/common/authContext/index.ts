@@ -1,0 +1,76 @@
+import { navigateTo, openExternal, showToast, wechat } from '@/shell'
+import type { OneClickTokens } from '@/shell'
+import { accountApi } from '@/common/api/account'
+import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
+import { useStore } from '@/store'
+
+const LOGIN_PAGE = '/pages/login/index'
+const PROVIDERS_FAILED = '获取服务商信息失败'
+const CODE_FAILED = '获取code失败'
+const AUTHORIZE_URL = 'https://open.weixin.qq.com/connect/oauth2/authorize'
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: 2000 })
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+}
+
+function isLogin(): boolean {
+  return Object.keys(useStore().userInfo).length > 0
+}
+
+function navigateToLogin(backUrl?: string): void {
+  const url = backUrl ? `${LOGIN_PAGE}?backUrl=${encodeURIComponent(backUrl)}` : LOGIN_PAGE
+  // An unknown route is reported by the shell itself.
+  navigateTo(url).catch(() => undefined)
+}
+
+/** A WeChat login code from the phone's login provider; undefined when the login gives none. */
+async function getLoginCode(): Promise<string | undefined> {
+  let providers: string[] | undefined
+  try {
+    providers = await wechat.getProviders()
+  } catch (error) {
+    toast(messageOf(error) || PROVIDERS_FAILED)
+  }
+  if (!providers?.length) {
+    toast(PROVIDERS_FAILED)
+    throw new Error(PROVIDERS_FAILED)
+  }
+  try {
+    const answer = await wechat.login()
+    if (answer.code) return answer.code
+    toast(answer.errMsg || CODE_FAILED)
+  } catch (error) {
+    toast(messageOf(error) || CODE_FAILED)
+  }
+  return undefined
+}
+
+/** Browser builds only: hands the browser to WeChat's web authorisation page. */
+function redirectToAuthorize(appId: string, redirectUri: string): void {
+  const query = `appid=${encodeURIComponent(appId)}&redirect_uri=${encodeURIComponent(redirectUri)}&response_type=code&scope=snsapi_base&state=STATE`
+  openExternal(`${AUTHORIZE_URL}?${query}#wechat_redirect`)
+}
+
+/** The one way screens ask who is signed in, sign in, sign out and remove the account. Signed in = a user record is stored. */
+export const authContext = {
+  isLogin,
+  getCurrentUser: (): UserInfo | undefined => (isLogin() ? useStore().userInfo : undefined),
+  navigateToLogin,
+  ensureLogin: (): void => {
+    if (!isLogin()) navigateToLogin()
+  },
+  passwordLogin: (phone: string, password: string) => useStore().passwordLogin({ phone, password }),
+  smsLogin: (phone: string, smsCode: string, openid?: string) => useStore().smsLogin({ phone, smsCode, openid }),
+  phoneOneClickLogin: (tokens: OneClickTokens) => useStore().phoneOneClickLogin(tokens),
+  wxAppLogin: (openId: string) => useStore().wxAppLogin(openId),
+  wxMiniAppLogin: (payload: MiniAppLoginPayload) => useStore().wxMiniAppLogin(payload),
+  isWxMiniAppBind: (appId: string, code: string) => accountApi.miniAppIsBind(appId, code),
+  getLoginCode,
+  redirectToAuthorize,
+  logout: (): void => useStore().logout(),
+  destory: (): Promise<void> => useStore().destory(),
+}
