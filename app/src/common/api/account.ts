@@ -90,7 +90,7 @@ export const accountApi = {
   wechatAppBind: (openId: string, phone: string, code: string, nickName: string, avatarUrl: string) =>
     http.post<unknown>(`${APP_LOGIN}/wechat-app/bind`, { openId, phoneNumber: phone, verificationCode: code, nickName, avatarUrl }),
   wechatAppLogin: (openId: string) => http.post<RawDataToken>(`${APP_LOGIN}/wechat-app/login`, { openId }),
-  isWechatAppLoginSupport: () => http.post<unknown>(`${APP_LOGIN}/wechat-app/isSupport`, null),
+  isWechatAppLoginSupport: () => http.post<boolean>(`${APP_LOGIN}/wechat-app/isSupport`, null),
   getSupport: () => http.post<LoginSupport>(`${APP_LOGIN}/getSupport`, null),
   /** Removes the signed-in user's account. */
   destory: () => http.post<void>(`${APP_LOGIN}/destory`, null),

@@ -8,5 +8,5 @@ export interface Captcha {
 
 export const captchaApi = {
   getCaptcha: () => http.get<Captcha>('/api/app/captcha/generate'),
-  verifyCaptcha: (captchaId: string, captchaCode: string) => http.post<unknown>('/api/app/captcha/verify', { captchaId, captchaCode }),
+  verifyCaptcha: (captchaId: string, captchaCode: string) => http.post<boolean>('/api/app/captcha/verify', { captchaId, captchaCode }),
 }
