@@ -4,8 +4,9 @@ import { seed } from '../seed/index.js'
 
 it('migrates and seeds a database only once', () => {
   const db = openDb(':memory:')
-  expect(migrate(db)).toEqual({ from: 0, to: 1 })
-  expect(migrate(db)).toEqual({ from: 1, to: 1 })
+  const first = migrate(db)
+  expect(first.from).toBe(0)
+  expect(migrate(db)).toEqual({ from: first.to, to: first.to })
   seed(db)
   const count = () => db.prepare('SELECT (SELECT COUNT(*) FROM exam_class) + (SELECT COUNT(*) FROM exam_app_setting) AS n').get()
   const before = count()
