@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { tenantFlags } from '../domain/tenantSetting.js'
 
 /** Which tabs and offers the app shows; a tenant without a stored value gets the app's own defaults. */
 export interface AppConfig {
@@ -18,14 +19,7 @@ const appConfigDefaults: AppConfig = {
 }
 
 export async function settingRoutes(app: FastifyInstance) {
-  const readSetting = app.db.prepare<[string, string], { value: string }>(
-    'SELECT value FROM tenant_setting WHERE tenant_id = ? AND name = ?',
-  )
-  const flag = (tenantId: string, name: string, fallback: boolean): boolean => {
-    const row = readSetting.get(tenantId, name)
-    const value: unknown = row ? JSON.parse(row.value) : undefined
-    return typeof value === 'boolean' ? value : fallback
-  }
+  const flag = tenantFlags(app.db)
 
   app.get('/api/app/setting/appConfig', async (request): Promise<AppConfig> => {
     const entries = Object.entries(appConfigDefaults).map(([name, fallback]) => [name, flag(request.tenantId, name, fallback)])
