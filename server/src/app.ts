@@ -1,18 +1,31 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { cloudSettings } from './config.js'
+import { createSmsSink } from './domain/smsSink.js'
+import { registerAuth } from './http/auth.js'
 import { registerClient } from './http/client.js'
 import { registerErrorHandler } from './http/errors.js'
 import { requireTenant } from './http/tenant.js'
+import { accountRoutes } from './routes/account.js'
 import { adRoutes } from './routes/ad.js'
+import { captchaRoutes } from './routes/captcha.js'
 import { cloudRoutes } from './routes/cloud.js'
+import { connectRoutes } from './routes/connect.js'
+import { devRoutes } from './routes/dev.js'
 import { examAppSettingRoutes } from './routes/examAppSetting.js'
 import { examClassRoutes } from './routes/examClass.js'
+import { loginRoutes } from './routes/login.js'
+import { sandboxRoutes } from './routes/sandbox.js'
 import { settingRoutes } from './routes/setting.js'
+import { tokenRoutes } from './routes/token.js'
+import { userExamRoutes } from './routes/userExam.js'
+import { verificationCodeRoutes } from './routes/verificationCode.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database
+    /** The service's clock in milliseconds; tests pass their own. */
+    now: () => number
   }
 }
 
@@ -22,21 +35,39 @@ export interface AppOptions {
   staticDir?: string
   /** Log every request; without it only failures are logged. */
   logger?: boolean
+  /**
+   * Development mode: SMS codes go to an in-memory sink instead of a gateway, the sinks are readable
+   * under /api/dev/, and the sandbox login providers answer under /api/sandbox/. Never in production.
+   */
+  smsSink?: boolean
+  now?: () => number
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger: { level: opts.logger ? 'info' : 'error' } })
+  const sink = opts.smsSink ? createSmsSink() : undefined
   app.decorate('db', opts.db)
+  app.decorate('now', opts.now ?? Date.now)
   registerErrorHandler(app)
   registerClient(app, opts.staticDir)
 
   app.register(async (scope) => {
     requireTenant(scope)
+    registerAuth(scope)
     scope.register(settingRoutes)
     scope.register(examClassRoutes)
     scope.register(examAppSettingRoutes)
     scope.register(adRoutes)
+    scope.register(captchaRoutes)
+    scope.register(verificationCodeRoutes(sink))
+    scope.register(accountRoutes)
+    scope.register(tokenRoutes)
+    scope.register(loginRoutes)
+    scope.register(connectRoutes)
+    scope.register(userExamRoutes)
+    if (sink) scope.register(sandboxRoutes)
   })
+  if (sink) app.register(devRoutes(sink))
   app.register(cloudRoutes(cloudSettings()))
   return app
 }

@@ -22,9 +22,12 @@ async function main() {
 
   mkdirSync(dirname(dbFile), { recursive: true })
   const db = openDb(dbFile)
-  if (migrate(db).from === 0) seed(db)
+  // Seeding only adds missing rows, so a database that gained tables also gains their demo data.
+  const { from, to } = migrate(db)
+  if (to > from) seed(db)
 
-  const app = buildApp({ db, staticDir })
+  // Development mode is opt-in: a production start without the setting never exposes the sinks.
+  const app = buildApp({ db, staticDir, smsSink: process.env.SMS_SINK === '1' })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => db.close()))
   }

@@ -13,7 +13,7 @@ function clientDir() {
 }
 
 describe('client', () => {
-  const { app } = testApp(clientDir())
+  const { app } = testApp({ staticDir: clientDir() })
 
   it('sets the security headers on pages and API answers alike', async () => {
     for (const res of [await app.inject('/'), await app.inject({ url: '/api/app/setting/appConfig', headers: demo })]) {

@@ -37,6 +37,7 @@ function validationMessages(error: FastifyError): string[] {
 export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return sendError(reply, 400, messages.invalidRequest, validationMessages(error))
+    if (error instanceof ServiceError) return sendError(reply, error.statusCode, error.message)
     const status = error.statusCode ?? 500
     if (status < 500) return sendError(reply, status, error.message)
     request.log.error({ err: error }, 'request failed')

@@ -19,11 +19,18 @@ export interface SeedRoot {
   titles: SeedTitle[]
 }
 
+/** A demo account; its password is demo data, published with the demo. */
+export interface SeedUser {
+  phoneNumber: string
+  password: string
+}
+
 export interface SeedTenant {
   id: string
   name: string
   settings: Record<string, boolean>
   tree: SeedRoot[]
+  users?: SeedUser[]
 }
 
 export interface SeedRelease {
@@ -55,7 +62,10 @@ const demoTenant: SeedTenant = {
     eFileVisible: true,
     mallVisible: true,
     isSupportUpgradeAfterLogin: true,
+    wxApp: true,
+    phoneOneClickLogin: true,
   },
+  users: [{ phoneNumber: '13800000000', password: 'quvila123' }],
   tree: [
     {
       name: '职业资格',
@@ -103,6 +113,8 @@ const multiTitleTenant: SeedTenant = {
     eFileVisible: true,
     mallVisible: false,
     isSupportUpgradeAfterLogin: false,
+    wxApp: false,
+    phoneOneClickLogin: false,
   },
   tree: [
     {

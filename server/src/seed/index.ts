@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { hashPasswordSync } from '../domain/passwords.js'
 import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle } from './demo.js'
 
 /** A stable GUID for a seeded record, so seeding again finds the rows it made before. */
@@ -19,6 +20,10 @@ function statements(db: Database) {
       'INSERT OR IGNORE INTO exam_app_setting (tenant_id, subject_id, paper_type, is_visible) VALUES (?, ?, ?, ?)',
     ),
     ad: db.prepare('INSERT OR IGNORE INTO title_ad (title_id, tenant_id, title, tag_list) VALUES (?, ?, ?, ?)'),
+    user: db.prepare(
+      `INSERT OR IGNORE INTO account (id, tenant_id, phone_number, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
     release: db.prepare('INSERT OR IGNORE INTO app_release (appid, kind, version, title, contents) VALUES (?, ?, ?, ?, ?)'),
   }
 }
@@ -44,6 +49,9 @@ function seedTenant(s: Statements, tenant: SeedTenant) {
     s.examClass.run(rootId, tenant.id, null, root.name, 0, i)
     root.titles.forEach((title, j) => seedTitle(s, tenant.id, rootId, `${root.name}/${title.name}`, title, j))
   })
+  for (const user of tenant.users ?? []) {
+    s.user.run(seedId(tenant.id, `account/${user.phoneNumber}`), tenant.id, user.phoneNumber, hashPasswordSync(user.password), Date.now())
+  }
 }
 
 /** Writes the demo data; rows that already exist are left as they are, so it can run again. */
