@@ -3,7 +3,8 @@ import { useCodeCountdown } from './codeCountdown'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
-  useCodeCountdown().reset()
+  useCodeCountdown('login').reset()
+  useCodeCountdown('regist').reset()
   vi.useRealTimers()
 })
 
@@ -21,11 +22,13 @@ describe('useCodeCountdown', () => {
     expect(countdown.buttonText.value).toBe('点击重新获取')
   })
 
-  it('ignores a second start while running, on any screen', () => {
-    useCodeCountdown().start()
+  it('ignores a second start while running, on every screen of the same key', () => {
+    useCodeCountdown('regist').start()
     vi.advanceTimersByTime(10000)
-    useCodeCountdown().start()
-    expect(useCodeCountdown().seconds.value).toBe(50)
+    useCodeCountdown('regist').start()
+    expect(useCodeCountdown('regist').seconds.value).toBe(50)
+    // The sign-in panel counts on its own: the service limits each code type separately.
+    expect(useCodeCountdown('login').running.value).toBe(false)
   })
 
   it('keeps real time when the timer was held up (app in the background)', () => {
