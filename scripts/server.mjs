@@ -58,7 +58,8 @@ function waitForReady(child) {
 export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quvila-'))
   const child = spawnService(
-    { HOST: '127.0.0.1', PORT: String(await freePort()), DB_FILE: join(dataDir, 'quvila.db') },
+    // Tests read SMS codes and captchas from the service's development sink.
+    { HOST: '127.0.0.1', PORT: String(await freePort()), DB_FILE: join(dataDir, 'quvila.db'), SMS_SINK: '1' },
     ['ignore', 'pipe', 'inherit'],
   )
   const stop = async () => {
