@@ -1,0 +1,122 @@
+import { http } from '@/common/http/http.interceptor'
+import type { StartResult, Submission } from '@/common/exam/types'
+import type { AnwserLogType } from '@/common/paperType'
+
+const id = encodeURIComponent
+const BASE = '/api/app/anwserLog'
+
+export interface PaperResultSummary {
+  name: string
+  durationInSec: number
+  totalCount: number
+  anwserCount: number
+  rightCount: number
+  wrongCount: number
+  /** Percent. */
+  rightRate: number
+}
+
+export interface QuestionTypeStat {
+  /** The type's name. */
+  type: string
+  anwserCount: number
+  totalCount: number
+  rightCount: number
+  rightRate: number
+}
+
+export interface KnowledgePointInfo {
+  id: string
+  name: string
+  /** 1 mastered. */
+  level: number
+}
+
+export interface AnwserCardStatus {
+  number: number
+  /** 0 not done, 1 right, 2 wrong. */
+  status: number
+}
+
+export interface PaperResult {
+  summary: PaperResultSummary
+  questionTypeStats: QuestionTypeStat[]
+  knowledgePointInfos: KnowledgePointInfo[]
+  anwserCardSections: Array<{ name: string; questions: AnwserCardStatus[] }>
+}
+
+export interface InvitedUser {
+  nickname: string
+  picture: string
+}
+
+export interface RankedResult {
+  name: string
+  score: number
+  totalScore: number
+  duration: number
+  formatedElapsedInSecond: string
+  participantsCount: number
+  highestScore: number
+  accuracyRate: number
+  defeatRate: number
+  ranking: number
+  invitedUsers?: InvitedUser[]
+  minViewAnwserCount: number
+  weChatGroupQrCode: string
+  weChatGroupConfigId: string
+}
+
+/** Error-book or favourites summary of a subject. */
+export interface BookSummary {
+  paperTypes: Array<{ paperType: number; paperTypeName: string }>
+  totalCount: number
+  /** Error book only: wrong questions removed so far. */
+  eliminateCount?: number
+}
+
+export interface BookGroup {
+  groupName: string
+  count: number
+}
+
+export interface StudyStat {
+  todayAnwserCount: number
+  /** Percent. */
+  accCorrectRate: number
+  studyDays: number
+}
+
+const post = <T = void>(op: string, body: object) => http.post<T>(`${BASE}/${op}`, body)
+const get = <T>(op: string) => http.get<T>(`${BASE}/${op}`)
+
+export const answerLogApi = {
+  /** The user's current attempt at a paper; `restart` starts a new one. */
+  start: (examId: string, anwserLogType: AnwserLogType, restart: boolean) =>
+    post<StartResult>('start', { examId, anwserLogType, restart }),
+  /** A sheet of the subject's wrong ("2") or favourite ("3") questions. */
+  startFavError: (subjectId: string, anwserLogType: AnwserLogType, restart: boolean) =>
+    post<StartResult>('startFavError', { subjectId, anwserLogType, restart }),
+  startQuestionPreview: (questionId: string, anwserLogType: AnwserLogType, restart: boolean) =>
+    post<StartResult>('startQuestionPreview', { questionId, anwserLogType, restart }),
+  submitInOnStep: (submission: Submission) => post('submitInOnStep', submission),
+  mark: (anwserLogId: string, questionId: string, isMarked: boolean) => post('mark', { anwserLogId, questionId, isMarked }),
+  /** `ownerId`: the paper for answer-log type "1", else the subject. */
+  addFavorites: (ownerId: string, questionId: string, typeName: string, anwserLogId: string) =>
+    post('addFavorites', { ownerId, questionId, typeName, anwserLogId }),
+  cancelFavorites: (examId: string, questionId: string) => post('cancelFavorites', { examId, questionId }),
+  resultNew: (examId: string) => get<PaperResult>(`resultNew/${id(examId)}`),
+  result: (examId: string, spreadId: string) => post<RankedResult>('result', { examId, spreadId }),
+  /** `date`: "YYYY-MM-DD", optionally followed by a time; the day is its first ten characters. */
+  logDailyPunch: (examId: string, date: string, subjectId: string) => post('logDailyPunch', { examId, date, subjectId }),
+  /** Clears every answer under a set paper (a chapter set or a test-point tree). */
+  resetSetPaperAnwserLog: (examId: string) => post('resetSetPaperAnwserLog', { examId }),
+  queryErrorBookSummary: (subjectId: string) => get<BookSummary>(`errorBookSummary?subjectId=${id(subjectId)}`),
+  queryErrorBook: (subjectId: string, paperType: number) =>
+    get<BookGroup[]>(`errorBook?subjectId=${id(subjectId)}&paperType=${paperType}`),
+  clearErrorBook: (subjectId: string) => post('clearErrorBook', { subjectId }),
+  queryFavoritesSummary: (subjectId: string) => get<BookSummary>(`favoritesSummary?subjectId=${id(subjectId)}`),
+  queryFavorites: (subjectId: string, paperType: number) =>
+    get<BookGroup[]>(`favorites?subjectId=${id(subjectId)}&paperType=${paperType}`),
+  todayStudyStat: (subjectId: string) => get<StudyStat>(`todayStudyStat?subjectId=${id(subjectId)}`),
+}
