@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import type { Database } from 'better-sqlite3'
 import { cloudSettings } from './config.js'
 import { createSmsSink } from './domain/smsSink.js'
@@ -49,6 +50,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('db', opts.db)
   app.decorate('now', opts.now ?? Date.now)
   registerErrorHandler(app)
+  // Phones on slow networks: the client's chunks shrink to about a third.
+  app.register(fastifyCompress, { threshold: 1024 })
   registerClient(app, opts.staticDir)
 
   app.register(async (scope) => {

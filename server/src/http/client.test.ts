@@ -9,6 +9,7 @@ function clientDir() {
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quvila</title>')
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'assets', 'pages-def456.js'), 'console.log("a long chunk");\n'.repeat(200))
   return dir
 }
 
@@ -34,6 +35,12 @@ describe('client', () => {
   it('caches hashed assets for long', async () => {
     const res = await app.inject('/assets/index-abc123.js')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('sends chunks gzipped to browsers that accept it', async () => {
+    const res = await app.inject({ url: '/assets/pages-def456.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.rawPayload.length).toBeLessThan(1000)
   })
 
   it.each([
