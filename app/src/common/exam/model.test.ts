@@ -131,6 +131,14 @@ describe('getSubmits', () => {
       .toEqual([{ id: 'c1', userAnwser: 'x', isOmitGiveScore: true, typeName: '案例题', changedAt: 1000 }])
   })
 
+  it('sends the blanks of a fill-in answer in place, empty ones included', () => {
+    const [q] = matchView([fillIn('f', ['', '', ''])])
+    q.optionUserAnwser![0].userAnwser = 'x'
+    q.optionUserAnwser![2].userAnwser = 'z'
+    q.userAnwser = getQuestionUserAnwser(q)
+    expect(getSubmits('E', '', '1', [q], 1000)?.questionAnwsers[0]).toMatchObject({ userAnwser: 'x###z', blanks: ['x', '', 'z'] })
+  })
+
   it.each<[string, number, boolean]>([
     ['4 saved earlier, 6 answered now', 6, true],
     ['4 saved earlier, 4 answered now', 4, false],

@@ -119,6 +119,18 @@ function stamp(q: SheetQuestion, now: number): number {
   return q.changedAt ?? now
 }
 
+function toAnwser(q: SheetQuestion, now: number): QuestionAnwser {
+  const anwser: QuestionAnwser = {
+    id: q.questionId,
+    userAnwser: q.userAnwser,
+    isOmitGiveScore: q.isOmitGiveScore,
+    typeName: q.parentTypeName || q.typeName,
+    changedAt: stamp(q, now),
+  }
+  if (q.type === questionType.fillIn) anwser.blanks = (q.optionUserAnwser ?? []).map((o) => o.userAnwser ?? '')
+  return anwser
+}
+
 /**
  * The batch of changed answers, or nothing when there is no list, neither a paper nor a subject,
  * or no valid answer-log type. `isAllAnwsered` looks at the whole sheet, answers saved earlier included.
@@ -132,13 +144,7 @@ export function getSubmits(
 ): SubmissionDraft | undefined {
   const type = String(anwserLogType)
   if (!questions || (!examId && !subjectId) || !isAnwserLogType(type)) return undefined
-  const questionAnwsers: QuestionAnwser[] = questions.filter(isChanged).map((q) => ({
-    id: q.questionId,
-    userAnwser: q.userAnwser,
-    isOmitGiveScore: q.isOmitGiveScore,
-    typeName: q.parentTypeName || q.typeName,
-    changedAt: stamp(q, now),
-  }))
+  const questionAnwsers = questions.filter(isChanged).map((q) => toAnwser(q, now))
   return {
     examId,
     anwserLogType: type,

@@ -115,6 +115,8 @@ export interface QuestionAnwser {
   typeName: string
   /** When this answer text was first put into a batch (client ms), strictly newer than the one it replaces. */
   changedAt: number
+  /** Fill-in only: the text of every blank in order, empty ones included, so a reopened sheet fills the right blanks. */
+  blanks?: string[]
 }
 
 /** What `getSubmits` builds; the answering screen completes it into a `Submission`. */
