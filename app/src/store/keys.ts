@@ -1,6 +1,7 @@
 /**
- * Every local-storage key of the app. The shell keeps two of its own beside them:
- * "quvila.consent" (the first-start consent) and "quvila.deviceId".
+ * Every local-storage key of the app. The shell keeps its own beside them: "quvila.consent"
+ * (the first-start consent), "quvila.deviceId", and for the sandbox sign-in providers
+ * "quvila.sandboxPhone" and "quvila.sandboxWechatName".
  */
 export const storageKeys = {
   user: 'user',
