@@ -1,0 +1,71 @@
+import { storage } from '@/shell'
+import { questionType, type QuestionAnwser, type SheetQuestion } from '@/common/exam'
+
+/**
+ * Answers of an attempt the service has not confirmed yet, per answer log, so that a reload,
+ * a closed browser or a crash loses none of them. They go out with the attempt's next batch.
+ */
+export const BACKLOG_KEY = 'unsentAnwsers'
+
+type Backlogs = Record<string, QuestionAnwser[]>
+
+const all = (): Backlogs => storage.get<Backlogs>(BACKLOG_KEY) ?? {}
+
+function write(anwserLogId: string, entries: QuestionAnwser[]): void {
+  const backlogs = all()
+  if (entries.length) backlogs[anwserLogId] = entries
+  else delete backlogs[anwserLogId]
+  if (Object.keys(backlogs).length) storage.set(BACKLOG_KEY, backlogs)
+  else storage.remove(BACKLOG_KEY)
+}
+
+export function unsentAnwsers(anwserLogId: string): QuestionAnwser[] {
+  return all()[anwserLogId] ?? []
+}
+
+/**
+ * Keeps the sheet's changed answers (`entries`, as a batch would carry them) as the attempt's
+ * backlog; kept answers of questions this sheet does not show stay too.
+ */
+export function keepUnsent(anwserLogId: string, questions: SheetQuestion[], entries: QuestionAnwser[]): void {
+  const onSheet = new Set(questions.map((q) => q.questionId))
+  write(anwserLogId, [...unsentAnwsers(anwserLogId).filter((a) => !onSheet.has(a.id)), ...entries])
+}
+
+/** Drops what the service has confirmed; a newer answer given meanwhile stays. */
+export function confirmSent(anwserLogId: string, sent: QuestionAnwser[]): void {
+  const confirmed = new Map(sent.map((a) => [a.id, a.changedAt]))
+  const left = unsentAnwsers(anwserLogId).filter((a) => a.changedAt > (confirmed.get(a.id) ?? -Infinity))
+  write(anwserLogId, left)
+}
+
+function apply(q: SheetQuestion, entry: QuestionAnwser): void {
+  const blanks = entry.blanks ?? entry.userAnwser.split('###')
+  ;(q.optionUserAnwser ?? []).forEach((o, i) => {
+    if (q.type === questionType.fillIn) o.userAnwser = blanks[i] ?? ''
+    else o.userAnwser = entry.userAnwser.includes(o.letter) ? o.letter : ''
+  })
+  q.userAnwser = entry.userAnwser
+  q.changedAt = entry.changedAt
+  q.stampedAnwser = entry.userAnwser
+  q.isAnwsered = entry.userAnwser !== ''
+}
+
+/**
+ * Lays the attempt's kept answers over its freshly loaded sheet. They stay changed, so the next
+ * batch sends them; those the service already holds (or holds newer) are dropped.
+ */
+export function restoreUnsent(anwserLogId: string, questions: SheetQuestion[]): void {
+  const entries = unsentAnwsers(anwserLogId)
+  if (!entries.length) return
+  const byId = new Map(questions.map((q) => [q.questionId, q]))
+  // Answers of questions this sheet does not show (an only-wrong review) wait for a later one.
+  const kept = entries.filter((entry) => {
+    const q = byId.get(entry.id)
+    if (!q) return true
+    if ((q.changedAt ?? -Infinity) >= entry.changedAt) return false
+    apply(q, entry)
+    return true
+  })
+  write(anwserLogId, kept)
+}
