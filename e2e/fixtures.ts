@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Response } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
 
 /** Demo tenant of the default build: one title, every tab visible. */
 export const TENANT_A = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
@@ -53,4 +53,87 @@ export async function expectCurrentTab(page: Page, key: TabKey): Promise<void> {
   await expect(page.getByTestId('tab-bar').locator('[data-tab].active')).toHaveCount(1)
   await expect(tabBody(page, key)).toBeVisible()
   for (const other of TAB_KEYS.filter((k) => k !== key)) await expect(tabBody(page, other)).toBeHidden()
+}
+
+/** A phone number no other test uses: each test signs up or in as its own user on the shared service. */
+export function freshPhone(): string {
+  const prefix = ['13', '15', '18'][Math.floor(Math.random() * 3)]
+  return prefix + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+}
+
+/** Verification-code types: 1 sign-in, 2 registration, 3 password reset. */
+export type CodeType = 1 | 2 | 3
+
+interface SinkMessage {
+  phoneNumber: string
+  verificationCodeType: CodeType
+  code: string
+}
+
+/** The newest SMS code of `type` sent to `phone`, read from the service's development sink. */
+export async function smsCode(request: APIRequestContext, phone: string, type: CodeType): Promise<string> {
+  let code: string | undefined
+  await expect
+    .poll(async () => {
+      const messages = (await (await request.get(`/api/dev/sms-sink?phoneNumber=${phone}`)).json()) as SinkMessage[]
+      code = messages.find((m) => m.verificationCodeType === type)?.code
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code!
+}
+
+/** The text of a live picture captcha, read from the development sink without using it up. */
+export async function captchaText(request: APIRequestContext, id: string): Promise<string> {
+  const res = await request.get(`/api/dev/captcha-sink?id=${encodeURIComponent(id)}`)
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { text: string }).text
+}
+
+/** The id of the next captcha the page loads; call before the action that loads it. */
+export function nextCaptchaId(page: Page): Promise<string> {
+  return page
+    .waitForResponse((r) => r.url().includes('/api/app/captcha/generate') && r.ok())
+    .then(async (r) => ((await r.json()) as { id: string }).id)
+}
+
+/** Creates an account with a password through the service API, as a user who registered earlier would have. */
+export async function registerAccount(request: APIRequestContext, phone: string, password: string, tenant = TENANT_A): Promise<void> {
+  const headers = { __tenant: tenant }
+  const captcha = (await (await request.get('/api/app/captcha/generate', { headers })).json()) as { id: string }
+  const sent = await request.post('/api/phone-number-login/account-ext/send-verification-code', {
+    headers,
+    data: { verificationCodeType: 2, phoneNumber: phone, captchaId: captcha.id, captchaCode: await captchaText(request, captcha.id) },
+  })
+  expect(sent.ok()).toBe(true)
+  const registered = await request.post('/api/phone-number-login/account/register', {
+    headers,
+    data: { phoneNumber: phone, verificationCode: await smsCode(request, phone, 2), userName: phone, password, extra: {} },
+  })
+  expect(registered.ok()).toBe(true)
+}
+
+/**
+ * Records every text a toast shows, in order. Toasts replace each other, often before a frame is
+ * painted, so they are caught from the DOM's mutations rather than by looking.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(globalThis, { __quvilaToasts: seen })
+    const add = (text: string | null | undefined) => {
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }
+    const inToast = (node: Node | null) => (node instanceof Element ? node : node?.parentElement)?.closest('.van-toast__text')
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData' && inToast(record.target)) add(record.oldValue)
+      }
+      for (const text of document.querySelectorAll('.van-toast__text')) add(text.textContent)
+    }).observe(document, { subtree: true, childList: true, characterData: true, characterDataOldValue: true })
+  })
+}
+
+export async function seenToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __quvilaToasts: string[] }).__quvilaToasts)
 }
