@@ -28,6 +28,7 @@ function body(name: (attrs: Record<string, unknown>) => string) {
 }
 vi.mock('./components/exam.vue', () => body(() => 'exam'))
 vi.mock('./components/tabPlaceholder.vue', () => body((attrs) => String(attrs.label)))
+vi.mock('./components/me.vue', () => body(() => '我的'))
 
 const subject = (id: string): ExamClassNode => ({ id, displayName: id, parentId: 't1' })
 const title = (id: string, subjects = [subject(`${id}-s1`)]): ExamClassNode => ({ id, displayName: id, children: subjects })
