@@ -137,3 +137,27 @@ export async function recordToasts(page: Page): Promise<void> {
 export async function seenToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as unknown as { __quvilaToasts: string[] }).__quvilaToasts)
 }
+
+/**
+ * Signs `phone` in through the service and hands token and user record to the app before each
+ * load of `page` (consent given), as a user who signed in earlier would have them.
+ */
+export async function signIn(page: Page, phone: string, password: string, tenant = TENANT_A): Promise<string> {
+  const headers = { __tenant: tenant }
+  const res = await page.request.post('/api/phone-number-login/account/request-token/by-password', {
+    headers,
+    data: { phoneNumber: phone, password },
+  })
+  expect(res.ok()).toBe(true)
+  const token = ((await res.json()) as { access_token: string }).access_token
+  const user = await (await page.request.get('/connect/userinfo', { headers: { ...headers, authorization: `Bearer ${token}` } })).json()
+  await page.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('user', JSON.stringify(u))
+      localStorage.setItem('quvila.consent', 'true')
+    },
+    [token, user] as const,
+  )
+  return token
+}

@@ -1,5 +1,6 @@
 // npm run bench: load timings and bundle sizes of the built client, printed as tables.
 // Each measurement is one function; add new ones to main().
+import { execFileSync } from 'node:child_process'
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -122,6 +123,97 @@ function measurePackageChunks() {
   if (missing.length) console.log(`No chunk for: ${missing.join(', ')}`)
 }
 
+const demoTenant = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
+const demoUser = { phoneNumber: '13800000000', password: 'quvila123' }
+/** Seeded papers: 2000 questions, and 20 questions of every type. */
+const answeringPapers = [
+  ['2000 questions', 'D3E0A001-0000-4000-8000-000000002000'],
+  ['20 questions', 'D3E0A001-0000-4000-8000-000000000001'],
+]
+const moves = 100
+
+async function demoSignIn(url) {
+  const headers = { 'content-type': 'application/json', __tenant: demoTenant }
+  const res = await fetch(`${url}/api/phone-number-login/account/request-token/by-password`, { method: 'POST', headers, body: JSON.stringify(demoUser) })
+  const token = (await res.json()).access_token
+  const user = await (await fetch(`${url}/connect/userinfo`, { headers: { ...headers, authorization: `Bearer ${token}` } })).json()
+  return { token, user }
+}
+
+// Runs in the page before its scripts: signed in, consent given; notes when the sheet arrived and the first question was drawn.
+function watchAnswering([token, user]) {
+  localStorage.setItem('token', JSON.stringify(token))
+  localStorage.setItem('user', JSON.stringify(user))
+  localStorage.setItem('quvila.consent', 'true')
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.includes('/anwserLog/start')) globalThis.sheetAt = entry.responseEnd
+  }).observe({ type: 'resource', buffered: true })
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.exam-question')) return
+    observer.disconnect()
+    requestAnimationFrame(() => (globalThis.drawnAt = performance.now()))
+  })
+  observer.observe(document, { subtree: true, childList: true })
+}
+
+// Each move: press "next", let the view update, then force style and layout.
+async function timeMoves(count) {
+  const settle = () => new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = done
+    channel.port2.postMessage(0)
+  })
+  const times = []
+  for (let i = 0; i < count; i++) {
+    const start = performance.now()
+    document.querySelector('[data-testid="next"]').click()
+    await settle()
+    void document.body.offsetHeight
+    times.push(performance.now() - start)
+  }
+  return times
+}
+
+async function runAnswering(browser, url, session, examId) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  await page.addInitScript(watchAnswering, [session.token, session.user])
+  await page.goto(`${url}/pages/exam/do?examId=${examId}&restart=true`)
+  await page.waitForFunction(() => globalThis.drawnAt && globalThis.sheetAt)
+  const firstDrawn = await page.evaluate(() => globalThis.drawnAt - globalThis.sheetAt)
+  const times = await page.evaluate(timeMoves, moves)
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await context.close()
+  return { firstDrawn, move: median(times), moveMax: Math.max(...times), nodes, heap: usedSize }
+}
+
+/** Answering screen: sheet arrival to first question, moves, DOM size and heap, 2000 against 20 questions. */
+async function measureAnswering(browser, url) {
+  const session = await demoSignIn(url)
+  const results = []
+  for (const [, examId] of answeringPapers) results.push(await runAnswering(browser, url, session, examId))
+  const [big, small] = results
+  const MB = (bytes) => (bytes / 1e6).toFixed(1)
+  printTable(
+    `Answering screen (headless Chromium, ${moves} moves to the next question; move = click to updated layout, median)`,
+    ['paper', 'sheet → first question ms', 'move ms', 'slowest move ms', `DOM nodes after ${moves}`, 'JS heap MB'],
+    [
+      ...results.map((r, i) => [answeringPapers[i][0], r.firstDrawn.toFixed(0), r.move.toFixed(2), r.moveMax.toFixed(1), r.nodes, MB(r.heap)]),
+      ['ratio 2000/20', (big.firstDrawn / small.firstDrawn).toFixed(2), (big.move / small.move).toFixed(2), '', (big.nodes / small.nodes).toFixed(2), (big.heap / small.heap).toFixed(2)],
+    ],
+  )
+}
+
+/** The answer model over 2000 questions, timed by Vitest's bench. */
+function measureAnswerModel() {
+  const output = execFileSync('npx', ['vitest', 'bench', '--run', 'src/common/exam'], { cwd: join(root, 'app'), encoding: 'utf8' })
+  const lines = output.replace(/\u001b\[[0-9;]*m/g, '').split('\n').filter((line) => /^\s*(name\s|·)/.test(line))
+  console.log(`\nAnswer model over a 2000-question sheet (vitest bench, Node)\n${lines.join('\n')}`)
+}
+
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first.')
   const service = await startService()
@@ -131,6 +223,8 @@ async function main() {
     const loads = await measureTabFrameVisible(browser, service.url)
     printFirstLoad(loads[0].resources)
     measurePackageChunks()
+    await measureAnswering(browser, service.url)
+    measureAnswerModel()
   } finally {
     await browser.close()
     await service.stop()

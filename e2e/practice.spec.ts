@@ -1,0 +1,216 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, freshPhone, registerAccount, signIn, TENANT_A } from './fixtures.js'
+
+// The fault switch of the service is shared by every user: these journeys run one after another.
+test.describe.configure({ mode: 'default' })
+
+interface Item {
+  questionId: string
+  type: number
+  userAnwser?: string
+  isWrong?: boolean
+  optionUserAnwser?: { letter: string }[]
+  children?: Item[]
+}
+
+const PASSWORD = 'quvila123'
+
+/** The service as the signed-in user of the test sees it. */
+function service(request: APIRequestContext, token: string) {
+  const headers = { __tenant: TENANT_A, authorization: `Bearer ${token}` }
+  return {
+    get: async <T>(path: string) => (await (await request.get(path, { headers })).json()) as T,
+    post: async <T>(path: string, data: unknown) => (await (await request.post(path, { headers, data })).json()) as T,
+  }
+}
+type Service = ReturnType<typeof service>
+
+/** Papers the demo bank seeds for these journeys. */
+const PAPERS = {
+  /** 20 questions of all six types, untimed. */
+  types: 'D3E0A001-0000-4000-8000-000000000001',
+  /** 60 minutes. */
+  timed: 'D3E0A001-0000-4000-8000-000000000003',
+}
+
+/** A new user, signed in, so that no other journey shares its answers. */
+async function newUser(page: Page): Promise<Service> {
+  const phone = freshPhone()
+  await registerAccount(page.request, phone, PASSWORD)
+  return service(page.request, await signIn(page, phone, PASSWORD))
+}
+
+const flatten = (items: Item[]): Item[] => items.flatMap((item) => (item.type === 6 && item.children?.length ? item.children : [item]))
+
+async function sheetItems(api: Service, examId: string): Promise<Item[]> {
+  const started = await api.post<{ anwserSheet: { items: Item[] } | null }>('/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false })
+  return started.anwserSheet?.items ?? []
+}
+
+const position = (page: Page) => page.locator('.header__count b')
+const slide = (page: Page, i: number) => page.locator(`[data-slide="${i}"]`)
+const exitDialog = (page: Page) => page.locator('.van-dialog').filter({ hasText: '要继续还是结束作答？' })
+
+/** Answers question `i` as its type asks and returns the answer text it gives. */
+async function answer(page: Page, q: Item, i: number): Promise<string> {
+  await expect(position(page)).toHaveText(String(i + 1))
+  const here = slide(page, i)
+  const options = here.getByTestId('option')
+  switch (q.type) {
+    case 1:
+    case 3:
+      await options.first().click()
+      return q.optionUserAnwser![0].letter
+    case 2:
+      await options.nth(0).click()
+      await options.nth(1).click()
+      await here.getByTestId('confirm').click()
+      return q.optionUserAnwser![0].letter + q.optionUserAnwser![1].letter
+    case 4: {
+      const blanks = here.locator('[data-testid="blank"] input')
+      const count = await blanks.count()
+      for (let b = 0; b < count; b++) {
+        await blanks.nth(b).fill(`x${b}`)
+        await blanks.nth(b).blur()
+      }
+      await here.getByTestId('confirm').click()
+      return Array.from({ length: count }, (_, b) => `x${b}`).join('###')
+    }
+    default:
+      await here.locator('[data-testid="subjective"] textarea').fill('我的作答')
+      await here.getByTestId('confirm').click()
+      return '我的作答'
+  }
+}
+
+async function leave(page: Page): Promise<void> {
+  const saved = page.waitForResponse((r) => r.url().includes('/anwserLog/submitInOnStep')).catch(() => undefined)
+  await page.getByTestId('nav-back').filter({ visible: true }).click()
+  await saved
+}
+
+async function storedAnswers(api: Service, examId: string): Promise<Record<string, string>> {
+  return Object.fromEntries(flatten(await sheetItems(api, examId)).map((q) => [q.questionId, q.userAnwser ?? '']))
+}
+
+test('a practice run through every question type, composites included, reaches the service', async ({ page }) => {
+  const api = await newUser(page)
+  const examId = PAPERS.types
+  const items = await sheetItems(api, examId)
+  expect([1, 2, 3, 4, 5, 6].filter((t) => items.some((i) => i.type === t))).toHaveLength(6)
+  const questions = flatten(items)
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
+  const given: Record<string, string> = {}
+  const children = new Set(items.flatMap((c) => c.children?.map((child) => child.questionId) ?? []))
+  for (const [i, q] of questions.entries()) {
+    if (children.has(q.questionId)) {
+      await expect(slide(page, i).getByTestId('stem-pane')).toBeVisible()
+      await expect(slide(page, i).locator('.sub-number--current')).toBeVisible()
+    }
+    given[q.questionId] = await answer(page, q, i)
+    // Every confirmed answer moves on by itself (single choice and true/false without "确定").
+    if (i < questions.length - 1) await expect(position(page)).toHaveText(String(i + 2))
+  }
+  await expect(exitDialog(page)).toBeVisible()
+  await page.getByRole('button', { name: '继续答题' }).click()
+  await leave(page)
+  await expect.poll(() => storedAnswers(api, examId)).toEqual(given)
+})
+
+test('leaving and reopening opens at the first unanswered question with earlier answers in place', async ({ page }) => {
+  const api = await newUser(page)
+  const examId = PAPERS.types
+  const questions = flatten(await sheetItems(api, examId))
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
+  await answer(page, questions[0], 0)
+  await answer(page, questions[1], 1)
+  await expect(position(page)).toHaveText('3')
+  await leave(page)
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=false`)
+  await expect(position(page)).toHaveText('3')
+  await page.getByTestId('prev').click()
+  await expect(slide(page, 1).locator('.option--selected')).toHaveCount(1)
+})
+
+test('an exam-mode paper with a countdown is handed in; its result, wrong-only review and a fresh attempt', async ({ page }) => {
+  const api = await newUser(page)
+  const examId = PAPERS.timed
+  const questions = flatten(await sheetItems(api, examId))
+  await page.goto(`/pages/exam/do?examId=${examId}&mode=2&restart=true`)
+  await expect(page.getByTestId('countdown')).toHaveText(/^\d\d:\d\d:\d\d:\d\d$/)
+  // Answer the first two, leave the rest.
+  const answered = questions.slice(0, 2)
+  for (const [i, q] of answered.entries()) await answer(page, q, i)
+  await page.getByTestId('submit').click()
+  await expect(page).toHaveURL(/\/pages\/exam\/resultNew\?examId=/)
+
+  const result = await api.get<{ summary: { totalCount: number; anwserCount: number; wrongCount: number; rightRate: number } }>(
+    `/api/app/anwserLog/resultNew/${examId}`,
+  )
+  expect(result.summary.anwserCount).toBe(answered.length)
+  await expect(page.getByTestId('right-rate')).toHaveText(`${result.summary.rightRate}%`)
+  await expect(page.getByTestId('total-count')).toHaveText(String(questions.length))
+  await expect(page.getByTestId('anwser-count')).toHaveText(String(answered.length))
+  await expect(page.getByTestId('wrong-count')).toHaveText(String(result.summary.wrongCount))
+  await expect(page.locator('[data-testid="result-card"] .num')).toHaveCount(questions.length)
+
+  await page.getByRole('button', { name: '错题解析' }).click()
+  await expect(page).toHaveURL(/mode=3&onlyWrong=true/)
+  const wrong = flatten(await sheetItems(api, examId)).filter((q) => q.isWrong).length
+  if (wrong) await expect(page.locator('.header__count span').filter({ visible: true })).toHaveText(`/${wrong}`)
+  else await expect(page.getByText('暂无试题').filter({ visible: true })).toBeVisible()
+  await page.getByTestId('nav-back').filter({ visible: true }).click()
+
+  const restarted = page.waitForResponse((r) => r.url().includes('/anwserLog/start') && r.request().postDataJSON().restart === true)
+  await page.getByRole('button', { name: '再做一次' }).click()
+  await restarted
+  await expect(page).toHaveURL(/restart=true/)
+  await expect(position(page)).toHaveText('1')
+  await expect(page.locator('.option--selected').filter({ visible: true })).toHaveCount(0)
+})
+
+test('answers survive two failed saves and a reload', async ({ page }) => {
+  const api = await newUser(page)
+  const examId = PAPERS.types
+  const questions = flatten(await sheetItems(api, examId))
+  expect((await page.request.post('/api/dev/faults', { data: { submitInOnStep: 2 } })).ok()).toBe(true)
+  const given: Record<string, string> = {}
+
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
+  given[questions[0].questionId] = await answer(page, questions[0], 0)
+  given[questions[1].questionId] = await answer(page, questions[1], 1)
+  await leave(page) // fails
+
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=false`)
+  await expect(position(page)).toHaveText('3')
+  given[questions[2].questionId] = await answer(page, questions[2], 2)
+  await leave(page) // fails
+
+  await page.reload()
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=false`)
+  await expect(position(page)).not.toHaveText('1')
+  await leave(page)
+  const stored = await storedAnswers(api, examId)
+  for (const [id, text] of Object.entries(given)) expect(stored[id]).toBe(text)
+})
+
+test('a stem with an image error handler or a script runs nothing', async ({ page }) => {
+  await newUser(page)
+  const examId = PAPERS.types
+  const hostile = '<p>题干</p><img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:window.__xss=3">链接</a>'
+  await page.route('**/api/app/anwserLog/start', async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    const first = body.anwserSheet.items[0]
+    ;(first.type === 6 ? first.children[0] : first).subject = hostile
+    await route.fulfill({ response, json: body })
+  })
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
+  const stem = slide(page, 0).locator('.stem')
+  await expect(stem).toContainText('题干')
+  await stem.getByRole('link').click().catch(() => undefined)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  await expect(stem.locator('script')).toHaveCount(0)
+  await expect(stem.locator('img[onerror]')).toHaveCount(0)
+})
