@@ -175,6 +175,10 @@ test('answers survive two failed saves and a reload', async ({ page }) => {
   const questions = flatten(await sheetItems(api, examId))
   expect((await page.request.post('/api/dev/faults', { data: { submitInOnStep: 2 } })).ok()).toBe(true)
   const given: Record<string, string> = {}
+  const saves: number[] = []
+  page.on('response', (r) => {
+    if (r.url().includes('/anwserLog/submitInOnStep')) saves.push(r.status())
+  })
 
   await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
   given[questions[0].questionId] = await answer(page, questions[0], 0)
@@ -190,6 +194,8 @@ test('answers survive two failed saves and a reload', async ({ page }) => {
   await page.goto(`/pages/exam/do?examId=${examId}&restart=false`)
   await expect(position(page)).not.toHaveText('1')
   await leave(page)
+  expect(saves.slice(0, 2)).toEqual([500, 500])
+  expect(saves.at(-1)).toBe(204)
   const stored = await storedAnswers(api, examId)
   for (const [id, text] of Object.entries(given)) expect(stored[id]).toBe(text)
 })
@@ -208,9 +214,10 @@ test('a stem with an image error handler or a script runs nothing', async ({ pag
   await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
   const stem = slide(page, 0).locator('.stem')
   await expect(stem).toContainText('题干')
-  await stem.getByRole('link').click().catch(() => undefined)
+  await expect(stem.locator('img')).toHaveCount(1)
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   await expect(stem.locator('script')).toHaveCount(0)
   await expect(stem.locator('img[onerror]')).toHaveCount(0)
+  await expect(stem.locator('a[href^="javascript"]')).toHaveCount(0)
 })
