@@ -156,7 +156,8 @@ function watchAnswering([token, user]) {
   observer.observe(document, { subtree: true, childList: true })
 }
 
-// Each move: press "next", let the view update, then force style and layout.
+// Each move: press "next" (on the last question "previous", and back again), let the view update,
+// then force style and layout. A short paper is paged to and fro so every move is a real one.
 async function timeMoves(count) {
   const settle = () => new Promise((done) => {
     const channel = new MessageChannel()
@@ -164,9 +165,12 @@ async function timeMoves(count) {
     channel.port2.postMessage(0)
   })
   const times = []
+  const visible = (id) => document.querySelector(`[data-testid="${id}"]`)?.checkVisibility()
+  let direction = 'next'
   for (let i = 0; i < count; i++) {
+    if (!visible(direction)) direction = direction === 'next' ? 'prev' : 'next'
     const start = performance.now()
-    document.querySelector('[data-testid="next"]').click()
+    document.querySelector(`[data-testid="${direction}"]`).click()
     await settle()
     void document.body.offsetHeight
     times.push(performance.now() - start)
