@@ -34,7 +34,12 @@ describe('answer-log wire forms', () => {
     ['clearErrorBook', () => answerLogApi.clearErrorBook('S1'), 'clearErrorBook', { subjectId: 'S1' }],
   ])('%s posts its arguments', async (_, call, op, body) => {
     await call()
-    expect(http.post).toHaveBeenCalledWith(`/api/app/anwserLog/${op}`, body)
+    expect(http.post.mock.calls[0].slice(0, 2)).toEqual([`/api/app/anwserLog/${op}`, body])
+  })
+
+  it('hands the keepalive switch of a batch to the HTTP client', async () => {
+    await answerLogApi.submitInOnStep(submission, { keepalive: true })
+    expect(http.post.mock.calls[0][3]).toEqual({ keepalive: true })
   })
 
   it.each<[string, () => Promise<unknown>, string]>([

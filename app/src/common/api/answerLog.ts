@@ -1,4 +1,4 @@
-import { http } from '@/common/http/http.interceptor'
+import { http, type RequestOptions } from '@/common/http/http.interceptor'
 import type { StartResult, Submission } from '@/common/exam/types'
 import type { AnwserLogType } from '@/common/paperType'
 
@@ -99,7 +99,8 @@ export const answerLogApi = {
     post<StartResult>('startFavError', { subjectId, anwserLogType, restart }),
   startQuestionPreview: (questionId: string, anwserLogType: AnwserLogType, restart: boolean) =>
     post<StartResult>('startQuestionPreview', { questionId, anwserLogType, restart }),
-  submitInOnStep: (submission: Submission) => post('submitInOnStep', submission),
+  submitInOnStep: (submission: Submission, options?: RequestOptions) =>
+    http.post<void>(`${BASE}/submitInOnStep`, submission, undefined, options),
   mark: (anwserLogId: string, questionId: string, isMarked: boolean) => post('mark', { anwserLogId, questionId, isMarked }),
   /** `ownerId`: the paper for answer-log type "1", else the subject. */
   addFavorites: (ownerId: string, questionId: string, typeName: string, anwserLogId: string) =>

@@ -87,6 +87,13 @@ describe('request step', () => {
     expect(second.header['content-type']).toBeUndefined()
     expect(second.header.deviceName).toBe('Pixel')
   })
+
+  it('passes keepalive to the transport only when asked', async () => {
+    answer(204, '')
+    await http.post('/api/app/y', {}, undefined, { keepalive: true })
+    await http.post('/api/app/y', {})
+    expect(shell.request.mock.calls.map(([req]) => req.keepalive)).toEqual([true, undefined])
+  })
 })
 
 describe('response step', () => {

@@ -10,6 +10,12 @@ export class HttpError extends Error {
 
 type Headers = Record<string, string>
 
+/** Per-request transport options. */
+export interface RequestOptions {
+  /** Let the request outlive the page (sent while the app goes to the background). */
+  keepalive?: boolean
+}
+
 interface Installed {
   defaults: Headers
   getTenant: () => string
@@ -140,7 +146,7 @@ export const http = {
   get<T>(path: string): Promise<T> {
     return send<T>({ method: 'GET', url: path })
   },
-  post<T>(path: string, body?: unknown, headers?: Headers): Promise<T> {
-    return send<T>({ method: 'POST', url: path, data: body }, headers)
+  post<T>(path: string, body?: unknown, headers?: Headers, options?: RequestOptions): Promise<T> {
+    return send<T>({ method: 'POST', url: path, data: body, keepalive: options?.keepalive }, headers)
   },
 }

@@ -8,12 +8,7 @@ export function fitsKeepalive(submission: Submission): boolean {
   return new TextEncoder().encode(JSON.stringify(submission)).length <= KEEPALIVE_LIMIT
 }
 
-type SubmitInOnStep = (submission: Submission, o?: { keepalive?: boolean }) => Promise<void>
-// The service client takes the keepalive switch as a second argument; until it does, the
-// switch is ignored and the batch goes as a normal request (the local backlog still holds it).
-const submitInOnStep: SubmitInOnStep = answerLogApi.submitInOnStep
-
 /** Sends a batch; from the background with keepalive, so it outlives the page, when it fits. */
 export function sendBatch(submission: Submission, background = false): Promise<void> {
-  return submitInOnStep(submission, { keepalive: background && fitsKeepalive(submission) })
+  return answerLogApi.submitInOnStep(submission, { keepalive: background && fitsKeepalive(submission) })
 }
