@@ -24,4 +24,6 @@ export const storageKeys = {
   bindUser: 'bindUser',
   /** Sent with the result request. */
   spreadId: 'SpreadId',
+  /** Answers not yet confirmed by the service, per answer log, so none is lost on a crash. */
+  unsentAnwsers: 'unsentAnwsers',
 } as const

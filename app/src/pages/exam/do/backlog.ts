@@ -1,11 +1,12 @@
 import { storage } from '@/shell'
 import { questionType, type QuestionAnwser, type SheetQuestion } from '@/common/exam'
+import { storageKeys } from '@/store/keys'
 
 /**
  * Answers of an attempt the service has not confirmed yet, per answer log, so that a reload,
  * a closed browser or a crash loses none of them. They go out with the attempt's next batch.
  */
-export const BACKLOG_KEY = 'unsentAnwsers'
+export const BACKLOG_KEY = storageKeys.unsentAnwsers
 
 type Backlogs = Record<string, QuestionAnwser[]>
 
