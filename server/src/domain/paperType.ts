@@ -19,3 +19,27 @@ export const paperType = {
 } as const
 
 export type PaperType = (typeof paperType)[keyof typeof paperType]
+
+/** How the error book and favourites name a paper type. */
+export const paperTypeName: Record<PaperType, string> = {
+  1: '章节练习',
+  2: '考点练习',
+  3: '历年真题',
+  4: '模拟试题',
+  5: '每日一练',
+  6: '考前押题',
+  7: '打卡训练营',
+  8: '闯关练习',
+  9: '模考大赛',
+  10: '高频考点',
+  11: '易错易混',
+  12: 'PK赛',
+  13: '阶段测试',
+  14: '真题估分',
+  15: '考点速记',
+  17: '智能组卷',
+}
+
+/** Answer-log types: a paper, the error book, the favourites. Always text on the wire. */
+export const anwserLogTypes = ['1', '2', '3'] as const
+export type AnwserLogType = (typeof anwserLogTypes)[number]
