@@ -1,13 +1,10 @@
-import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../domain/passwords.js'
 import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle } from './demo.js'
+import { seedId } from './ids.js'
+import { seedPractice } from './practice.js'
 
-/** A stable GUID for a seeded record, so seeding again finds the rows it made before. */
-export function seedId(tenantId: string, path: string): string {
-  const hex = createHash('sha1').update(`${tenantId}/${path}`).digest('hex')
-  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join('-')
-}
+export { seedId }
 
 function statements(db: Database) {
   return {
@@ -60,5 +57,6 @@ export function seed(db: Database) {
   db.transaction(() => {
     seedTenants.forEach((tenant) => seedTenant(s, tenant))
     for (const r of seedReleases) s.release.run(r.appid, r.kind, r.version, r.title, r.contents)
+    seedPractice(db)
   })()
 }

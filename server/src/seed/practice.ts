@@ -1,0 +1,245 @@
+import type { Database } from 'better-sqlite3'
+import { paperType, type PaperType } from '../domain/paperType.js'
+import type { QuestionType } from '../domain/questionType.js'
+import { topicQuestions, type SeedQuestion } from './bankQuestions.js'
+import { subjectTopics, type SubjectTopics, type Topic } from './bankTopics.js'
+import { seedId as makeId } from './ids.js'
+import { DEMO_PAPERS, DEMO_TENANT_ID } from './tenants.js'
+
+const T = DEMO_TENANT_ID
+const seedId = (path: string) => makeId(T, path)
+const TITLE_PATH = '职业资格/一级建造师'
+/** There is no video file in the demo; the address is where one would be served. */
+export const DEMO_LESSON_VIDEO = '/static/demo/lesson.mp4'
+
+type Ids = (path: string) => string
+
+/** A question placed on a paper: its id and type. */
+interface Placed {
+  id: string
+  type: QuestionType
+}
+
+interface SeedPaper {
+  id: string
+  paperType: PaperType
+  name: string
+  answerDuration?: number
+  setId?: string
+  memberOnly?: boolean
+  year?: number
+  /** One section per question type, in type order. */
+  items?: Placed[]
+  /** Or: one section per round ("第1组", …), each in type order. */
+  rounds?: Placed[][]
+}
+
+const sectionNames: Record<QuestionType, string> = {
+  1: '单项选择题',
+  2: '多项选择题',
+  3: '判断题',
+  4: '填空题',
+  5: '简答题',
+  6: '案例分析题',
+}
+
+const cn = (n: number) => '一二三四五六七八九十'[n - 1]
+
+function statements(db: Database) {
+  return {
+    question: db.prepare(
+      `INSERT OR IGNORE INTO question (id, tenant_id, subject_id, parent_id, sort, type, stem, options, answer, friendly_answer,
+         analysis, video_analysis, difficulty, error_prone_option, score)
+       VALUES (?, '${T}', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    paper: db.prepare(
+      `INSERT OR IGNORE INTO paper (id, tenant_id, subject_id, paper_type, name, answer_duration, set_id, member_only, year,
+         pass_score, sort)
+       VALUES (@id, @tenantId, @subjectId, @paperType, @name, @answerDuration, @setId, @memberOnly, @year, @passScore, @sort)`,
+    ),
+    section: db.prepare('INSERT OR IGNORE INTO paper_section (id, paper_id, name, sort) VALUES (?, ?, ?, ?)'),
+    item: db.prepare('INSERT OR IGNORE INTO paper_question (paper_id, question_id, section_id, sort) VALUES (?, ?, ?, ?)'),
+    chapter: db.prepare('INSERT OR IGNORE INTO chapter (id, tenant_id, subject_id, name, sort) VALUES (?, ?, ?, ?, ?)'),
+    chapterSection: db.prepare(
+      'INSERT OR IGNORE INTO section (id, tenant_id, chapter_id, paper_id, name, video_url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    kp: db.prepare(
+      `INSERT OR IGNORE INTO knowledge_point (id, tenant_id, subject_id, name, video_url, pitfall_guid, shorthand_tip,
+         solution_table, solution_framework, detail, paper_id, sort)
+       VALUES (@id, @tenantId, @subjectId, @name, @videoUrl, @pitfallGuid, @shorthandTip, @solutionTable, @solutionFramework,
+         @detail, @paperId, @sort)`,
+    ),
+    questionKp: db.prepare('INSERT OR IGNORE INTO question_kp (question_id, kp_id) VALUES (?, ?)'),
+  }
+}
+
+/** The statements, and the question–test-point links written once the points exist. */
+type Statements = ReturnType<typeof statements> & { links: [questionId: string, kpId: string][] }
+
+/** Where a question goes: its id, subject and test point, and for a child its composite and position. */
+interface Place {
+  id: string
+  subjectId: string
+  kpId: string
+  parentId?: string
+  sort?: number
+}
+
+/** Writes a question (and a composite's children); answers its id and type. */
+function writeQuestion(s: Statements, q: SeedQuestion, { id, subjectId, kpId, parentId, sort }: Place): Placed {
+  const { type, stem, options, answer, friendlyAnswer, analysis, videoAnalysis, difficulty, errorProneOption, score, children } = q
+  const content = [stem, JSON.stringify(options), answer, friendlyAnswer, analysis, videoAnalysis, difficulty, errorProneOption, score]
+  s.question.run(id, subjectId, parentId ?? null, sort ?? 0, type, ...content)
+  s.links.push([id, kpId])
+  children?.forEach((child, i) => writeQuestion(s, child, { id: `${id}-${child.key}`, subjectId, kpId, parentId: id, sort: i }))
+  return { id, type }
+}
+
+const byType = (items: Placed[]) => [...items].sort((a, b) => a.type - b.type)
+
+/** The sections of a paper and the items of each, in paper order. */
+function sections(paper: SeedPaper): { name: string; items: Placed[] }[] {
+  if (paper.rounds) return paper.rounds.map((round, i) => ({ name: `第${i + 1}组`, items: byType(round) }))
+  const items = byType(paper.items ?? [])
+  return [...new Set(items.map((q) => q.type))].map((type, i) => ({
+    name: `${cn(i + 1)}、${sectionNames[type]}`,
+    items: items.filter((q) => q.type === type),
+  }))
+}
+
+function writePaper(s: Statements, subjectId: string, paper: SeedPaper, sort: number) {
+  s.paper.run({
+    id: paper.id,
+    tenantId: T,
+    subjectId,
+    paperType: paper.paperType,
+    name: paper.name,
+    answerDuration: paper.answerDuration ?? 0,
+    setId: paper.setId ?? null,
+    memberOnly: paper.memberOnly ? 1 : 0,
+    year: paper.year ?? null,
+    passScore: paper.paperType === paperType.real ? 60 : null,
+    sort,
+  })
+  let position = 0
+  sections(paper).forEach((section, i) => {
+    const sectionId = seedId(`${paper.id}/section/${i}`)
+    s.section.run(sectionId, paper.id, section.name, i)
+    for (const q of section.items) s.item.run(paper.id, q.id, sectionId, position++)
+  })
+}
+
+function knowledgePoint(t: Topic) {
+  return {
+    name: t.kp,
+    videoUrl: DEMO_LESSON_VIDEO,
+    pitfallGuid: `<p>易错：“${t.falsehoods[0]}”的说法是<strong>错误</strong>的。</p>`,
+    shorthandTip: `<p>${t.truths[0]}。</p>`,
+    solutionTable: `<table><tr><th>正确说法</th><th>错误说法</th></tr>${t.truths
+      .map((x, i) => `<tr><td>${x}</td><td>${t.falsehoods[i]}</td></tr>`)
+      .join('')}</table>`,
+    solutionFramework: `<p>先判断说法是否符合<strong>${t.kp}</strong>的规定，再排除错误选项。</p>`,
+    detail: `<p>${t.truths.join('；')}。</p>`,
+  }
+}
+
+/** Picks questions of each topic by key. */
+const pick = (bank: Map<string, Placed>[], keys: string[], topics = [0, 1, 2, 3]) =>
+  topics.flatMap((t) => keys.map((k) => bank[t].get(k) as Placed))
+
+/** The past, mock and daily papers of a subject: each draws on every test point. */
+function subjectPapers(subject: string, bank: Map<string, Placed>[], ids: Ids, economy: boolean): SeedPaper[] {
+  // Four questions of every test point, then a fill-in, a written question and a case of three of them.
+  const items = (keys: string[], [fill, written, kase]: number[]) => [
+    ...pick(bank, keys),
+    ...([bank[fill].get('fillIn'), bank[written].get('written'), bank[kase].get('case')] as Placed[]),
+  ]
+  const real = (year: number, keys: string[], extra: number[]): SeedPaper => ({
+    id: ids(`real/${year}`),
+    paperType: paperType.real,
+    name: `${year}年一级建造师《${subject}》真题`,
+    answerDuration: 120,
+    year,
+    items: items(keys, extra),
+  })
+  const mock = (id: string, n: string, keys: string[], extra: number[]): SeedPaper => ({
+    id,
+    paperType: paperType.mock,
+    name: `${subject}模拟试卷（${n}）`,
+    answerDuration: 60,
+    items: items(keys, extra),
+  })
+  return [
+    real(2024, ['single0', 'single1', 'multiple0', 'trueFalse0'], [0, 1, 2]),
+    real(2023, ['single2', 'single3', 'multiple1', 'trueFalse1'], [1, 2, 3]),
+    mock(economy ? DEMO_PAPERS.timed : ids('mock/1'), '一', ['single4', 'single5', 'multiple2', 'trueFalse2'], [2, 3, 0]),
+    mock(ids('mock/2'), '二', ['single6', 'single7', 'multiple0', 'trueFalse0'], [3, 0, 1]),
+    {
+      id: ids('daily'),
+      paperType: paperType.dailyExercise,
+      name: `${subject}每日一练`,
+      items: [...pick(bank, ['single6', 'trueFalse1']), ...pick(bank, ['multiple1'], [0, 1])],
+    },
+  ]
+}
+
+function seedSubject(s: Statements, st: SubjectTopics) {
+  const subjectPath = `${TITLE_PATH}/${st.subject}`
+  const ids: Ids = (path) => seedId(`${subjectPath}/${path}`)
+  const subjectId = seedId(subjectPath)
+  const economy = st.subject === '建设工程经济'
+  const kpIds = st.topics.map((_, t) => ids(`kp/${t}`))
+  const bank = st.topics.map(
+    (topic, t) => new Map(topicQuestions(topic).map((q) => [q.key, writeQuestion(s, q, { id: ids(`q/${t}/${q.key}`), subjectId, kpId: kpIds[t] })])),
+  )
+  const all = (t: number) => [...bank[t].values()]
+
+  const chapterSet = ids('chapters')
+  const pointSet = ids('points')
+  const papers: SeedPaper[] = [
+    { id: chapterSet, paperType: paperType.chapterExercise, name: `${st.subject}章节练习` },
+    { id: pointSet, paperType: paperType.testPoint, name: `${st.subject}考点练习` },
+    ...subjectPapers(st.subject, bank, ids, economy),
+  ]
+  const sectionPaper = (t: number) => (economy && t === 0 ? DEMO_PAPERS.types : ids(`section/${t}/paper`))
+  const sectionName = (t: number) => `第${cn((t % 2) + 1)}节 ${st.topics[t].kp}`
+  st.topics.forEach((topic, t) => {
+    const memberOnly = st.subject === '专业工程管理与实务' && t === 3
+    papers.push({ id: sectionPaper(t), paperType: paperType.chapterExercise, name: sectionName(t), setId: chapterSet, memberOnly, items: all(t) })
+    papers.push({ id: ids(`kp/${t}/paper`), paperType: paperType.testPoint, name: topic.kp, setId: pointSet, items: all(t) })
+  })
+  if (economy) papers.push(benchPaper(s, subjectId))
+  papers.forEach((paper, i) => writePaper(s, subjectId, paper, i))
+
+  st.chapters.forEach((name, c) => {
+    const chapterId = ids(`chapter/${c}`)
+    s.chapter.run(chapterId, T, subjectId, `第${cn(c + 1)}章 ${name}`, c)
+    for (const t of [2 * c, 2 * c + 1]) {
+      const sectionId = economy && t === 0 ? DEMO_PAPERS.typesSection : ids(`section/${t}`)
+      const video = t % 2 === 0 ? DEMO_LESSON_VIDEO : ''
+      s.chapterSection.run(sectionId, T, chapterId, sectionPaper(t), sectionName(t), video, t)
+    }
+  })
+  st.topics.forEach((topic, t) =>
+    s.kp.run({ id: kpIds[t], tenantId: T, subjectId, ...knowledgePoint(topic), paperId: ids(`kp/${t}/paper`), sort: t }),
+  )
+}
+
+/** A hundred rounds of the twenty-question pattern of the economy's test points. */
+function benchPaper(s: Statements, subjectId: string): SeedPaper {
+  const economy = subjectTopics[0]
+  const kpIds = economy.topics.map((_, t) => seedId(`${TITLE_PATH}/${economy.subject}/kp/${t}`))
+  const questions = economy.topics.map(topicQuestions)
+  const rounds = Array.from({ length: 100 }, (_, round) => {
+    const t = round % 4
+    return questions[t].map((q) => writeQuestion(s, q, { id: seedId(`bench/${round}/${q.key}`), subjectId, kpId: kpIds[t] }))
+  })
+  return { id: DEMO_PAPERS.bench, paperType: paperType.mock, name: '性能测试卷（2000题）', rounds }
+}
+
+/** The demo tenant's question bank: every subject of "一级建造师", with chapters, papers and the bench paper. */
+export function seedPractice(db: Database) {
+  const s: Statements = { ...statements(db), links: [] }
+  for (const st of subjectTopics) seedSubject(s, st)
+  for (const [questionId, kpId] of s.links) s.questionKp.run(questionId, kpId)
+}
