@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import type { Database } from 'better-sqlite3'
 import { cloudSettings } from './config.js'
+import { createFaults } from './domain/faults.js'
 import { createSmsSink } from './domain/smsSink.js'
 import { registerAuth } from './http/auth.js'
 import { registerClient } from './http/client.js'
@@ -9,6 +10,8 @@ import { registerErrorHandler } from './http/errors.js'
 import { requireTenant } from './http/tenant.js'
 import { accountRoutes } from './routes/account.js'
 import { adRoutes } from './routes/ad.js'
+import { answerLogRoutes } from './routes/answerLog.js'
+import { bookRoutes } from './routes/books.js'
 import { captchaRoutes } from './routes/captcha.js'
 import { cloudRoutes } from './routes/cloud.js'
 import { connectRoutes } from './routes/connect.js'
@@ -16,8 +19,11 @@ import { devRoutes } from './routes/dev.js'
 import { examAppSettingRoutes } from './routes/examAppSetting.js'
 import { examClassRoutes } from './routes/examClass.js'
 import { loginRoutes } from './routes/login.js'
+import { resultRoutes } from './routes/results.js'
 import { sandboxRoutes } from './routes/sandbox.js'
+import { sectionRoutes } from './routes/section.js'
 import { settingRoutes } from './routes/setting.js'
+import { studyRoutes } from './routes/study.js'
 import { tokenRoutes } from './routes/token.js'
 import { userExamRoutes } from './routes/userExam.js'
 import { verificationCodeRoutes } from './routes/verificationCode.js'
@@ -38,7 +44,8 @@ export interface AppOptions {
   logger?: boolean
   /**
    * Development mode: SMS codes go to an in-memory sink instead of a gateway, the sinks are readable
-   * under /api/dev/, and the sandbox login providers answer under /api/sandbox/. Never in production.
+   * under /api/dev/ (with the fault switch), and the sandbox login providers answer under /api/sandbox/.
+   * Never in production.
    */
   smsSink?: boolean
   now?: () => number
@@ -47,6 +54,7 @@ export interface AppOptions {
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger: { level: opts.logger ? 'info' : 'error' } })
   const sink = opts.smsSink ? createSmsSink() : undefined
+  const faults = opts.smsSink ? createFaults() : undefined
   app.decorate('db', opts.db)
   app.decorate('now', opts.now ?? Date.now)
   registerErrorHandler(app)
@@ -68,9 +76,14 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     scope.register(loginRoutes)
     scope.register(connectRoutes)
     scope.register(userExamRoutes)
+    scope.register(answerLogRoutes(faults))
+    scope.register(bookRoutes)
+    scope.register(resultRoutes)
+    scope.register(studyRoutes)
+    scope.register(sectionRoutes)
     if (sink) scope.register(sandboxRoutes)
   })
-  if (sink) app.register(devRoutes(sink))
+  if (sink && faults) app.register(devRoutes(sink, faults))
   app.register(cloudRoutes(cloudSettings()))
   return app
 }

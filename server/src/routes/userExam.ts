@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { errorBook } from '../domain/books.js'
 import { ServiceError } from '../http/errors.js'
 
 /** The title (exam category) the user chose last; null before the first choice. */
@@ -10,7 +11,17 @@ interface Body {
   titleId: string
 }
 
+/** After how many later right answers a wrong question leaves the error book; 0 never. */
+export interface AutoRemoveCount {
+  autoRemoveCount: number
+}
+
 const body = { type: 'object', required: ['titleId'], properties: { titleId: { type: 'string', minLength: 1, maxLength: 64 } } } as const
+const autoRemoveBody = {
+  type: 'object',
+  required: ['autoRemoveCount'],
+  properties: { autoRemoveCount: { type: 'integer', minimum: 0, maximum: 5 } },
+} as const
 
 export async function userExamRoutes(app: FastifyInstance) {
   const read = app.db.prepare<[string], { titleId: string }>('SELECT title_id AS titleId FROM user_exam WHERE account_id = ?')
@@ -30,4 +41,18 @@ export async function userExamRoutes(app: FastifyInstance) {
     write.run(request.user.id, request.body.titleId)
     return {}
   })
+
+  const book = errorBook(app.db, app.now)
+  app.get('/api/app/userExam/autoRemoveCount', { onRequest: app.requireUser }, async (request): Promise<AutoRemoveCount> => ({
+    autoRemoveCount: book.autoRemoveCount(request.user.id),
+  }))
+
+  app.post<{ Body: AutoRemoveCount }>(
+    '/api/app/userExam/autoRemoveCount',
+    { onRequest: app.requireUser, schema: { body: autoRemoveBody } },
+    async (request, reply) => {
+      book.setAutoRemoveCount(request.user.id, request.body.autoRemoveCount)
+      return reply.code(204).send()
+    },
+  )
 }
