@@ -5,7 +5,15 @@ export interface UserExam {
   titleId: string | null
 }
 
+/** After how many correct answers a wrong question leaves the error book; 0 means never. */
+export interface AutoRemoveSetting {
+  autoRemoveCount: number
+}
+
 export const userExamApi = {
   getUserExam: async (): Promise<string | null> => (await http.get<UserExam | undefined>('/api/app/userExam'))?.titleId ?? null,
   setUserExam: (titleId: string) => http.post<void>('/api/app/userExam', { titleId }),
+  getAutoRemoveCount: async (): Promise<number> =>
+    (await http.get<AutoRemoveSetting>('/api/app/userExam/autoRemoveCount')).autoRemoveCount,
+  setAutoRemoveCount: (count: number) => http.post<void>('/api/app/userExam/autoRemoveCount', { autoRemoveCount: count }),
 }
