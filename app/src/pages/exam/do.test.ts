@@ -105,6 +105,18 @@ describe('opening', () => {
     expect(position()).toBe(expected)
   })
 
+  it('offers to load again when the sheet could not be loaded', async () => {
+    api.start.mockRejectedValueOnce(new Error(''))
+    ctx = createPageContext({ query: { examId: 'E1' } })
+    wrapper = mount(DoScreen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ctx.load()
+    await flushPromises()
+    api.start.mockResolvedValue(sheet(singles(5, 2)))
+    await wrapper.find('.van-empty .van-button').trigger('click')
+    await flushPromises()
+    expect(position()).toBe(3)
+  })
+
   it('shows "参数有误" and requests nothing for a shareQuestionId alone', async () => {
     await open({ shareQuestionId: 'q1' })
     expect(api.showToast).toHaveBeenCalledWith({ title: '参数有误' })
