@@ -10,6 +10,8 @@ export interface SeedSubject {
 
 export interface SeedTitle {
   name: string
+  /** The next exam, 'YYYY-MM-DD'. */
+  examDate: string
   ad?: { title: string; tagList: string[] }
   subjects: SeedSubject[]
 }
@@ -72,6 +74,7 @@ const demoTenant: SeedTenant = {
       titles: [
         {
           name: '一级建造师',
+          examDate: '2027-09-11',
           ad: { title: '一建通关特训营', tagList: ['名师直播', '考点精讲', '真题解析'] },
           subjects: [
             { name: '建设工程经济', isPublic: true },
@@ -90,11 +93,13 @@ const demoTenant: SeedTenant = {
       titles: [
         {
           name: '执业药师',
+          examDate: '2027-10-16',
           ad: { title: '执业药师冲刺班', tagList: ['高频考点', '押题密卷'] },
           subjects: [{ name: '药学专业知识（一）' }, { name: '药学综合知识与技能' }],
         },
         {
           name: '护士执业资格',
+          examDate: '2027-04-17',
           ad: { title: '护考一次通关', tagList: ['章节精练', '模拟考试', '错题回顾'] },
           subjects: [{ name: '专业实务' }, { name: '实践能力' }],
         },
@@ -122,17 +127,20 @@ const multiTitleTenant: SeedTenant = {
       titles: [
         {
           name: '初级会计',
+          examDate: '2027-05-15',
           ad: { title: '初级会计零基础入门', tagList: ['基础精讲', '每日一练'] },
           subjects: [{ name: '初级会计实务' }, { name: '经济法基础' }],
         },
         {
           name: '中级会计',
+          examDate: '2027-09-04',
           ad: { title: '中级会计三科联报', tagList: ['直播答疑', '真题解析'] },
           subjects: [{ name: '中级会计实务' }, { name: '财务管理' }, { name: '经济法' }],
         },
         {
           // No advertisement: the exam home shows none for this title.
           name: '注册会计师',
+          examDate: '2027-08-21',
           subjects: [{ name: '会计' }, { name: '审计' }, { name: '财务成本管理' }, { name: '税法' }],
         },
       ],

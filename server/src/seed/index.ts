@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../domain/passwords.js'
 import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle } from './demo.js'
 import { seedId } from './ids.js'
+import { demoMaterials } from './materials.js'
 import { seedPractice } from './practice.js'
 
 export { seedId }
@@ -17,6 +18,11 @@ function statements(db: Database) {
       'INSERT OR IGNORE INTO exam_app_setting (tenant_id, subject_id, paper_type, is_visible) VALUES (?, ?, ?, ?)',
     ),
     ad: db.prepare('INSERT OR IGNORE INTO title_ad (title_id, tenant_id, title, tag_list) VALUES (?, ?, ?, ?)'),
+    schedule: db.prepare('INSERT OR IGNORE INTO exam_schedule (title_id, tenant_id, exam_date) VALUES (?, ?, ?)'),
+    material: db.prepare(
+      `INSERT OR IGNORE INTO material (id, tenant_id, title_id, name, type, category_name, cover, preview, total_download_count, created_at)
+       VALUES (@id, @tenantId, @titleId, @name, @type, @categoryName, @cover, @preview, @totalDownloadCount, @createdAt)`,
+    ),
     user: db.prepare(
       `INSERT OR IGNORE INTO account (id, tenant_id, phone_number, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -27,10 +33,17 @@ function statements(db: Database) {
 
 type Statements = ReturnType<typeof statements>
 
+/** When the demo materials were put up. */
+const MATERIALS_SINCE = Date.UTC(2026, 0, 1)
+
 function seedTitle(s: Statements, tenantId: string, rootId: string, path: string, title: SeedTitle, sort: number) {
   const titleId = seedId(tenantId, path)
   s.examClass.run(titleId, tenantId, rootId, title.name, 0, sort)
   if (title.ad) s.ad.run(titleId, tenantId, title.ad.title, JSON.stringify(title.ad.tagList))
+  s.schedule.run(titleId, tenantId, title.examDate)
+  demoMaterials(title.name).forEach((m, i) =>
+    s.material.run({ ...m, id: seedId(tenantId, `${path}/material/${i}`), tenantId, titleId, createdAt: MATERIALS_SINCE + i }),
+  )
   title.subjects.forEach((subject, i) => {
     const subjectId = seedId(tenantId, `${path}/${subject.name}`)
     s.examClass.run(subjectId, tenantId, titleId, subject.name, subject.isPublic ? 1 : 0, i)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { cn, partsByType } from '../domain/paperParts.js'
 import { paperType, type PaperType } from '../domain/paperType.js'
 import type { QuestionType } from '../domain/questionType.js'
 import { topicQuestions, type SeedQuestion } from './bankQuestions.js'
@@ -33,17 +34,6 @@ interface SeedPaper {
   /** Or: one section per round ("第1组", …), each in type order. */
   rounds?: Placed[][]
 }
-
-const sectionNames: Record<QuestionType, string> = {
-  1: '单项选择题',
-  2: '多项选择题',
-  3: '判断题',
-  4: '填空题',
-  5: '简答题',
-  6: '案例分析题',
-}
-
-const cn = (n: number) => '一二三四五六七八九十'[n - 1]
 
 function statements(db: Database) {
   return {
@@ -100,11 +90,7 @@ const byType = (items: Placed[]) => [...items].sort((a, b) => a.type - b.type)
 /** The sections of a paper and the items of each, in paper order. */
 function sections(paper: SeedPaper): { name: string; items: Placed[] }[] {
   if (paper.rounds) return paper.rounds.map((round, i) => ({ name: `第${i + 1}组`, items: byType(round) }))
-  const items = byType(paper.items ?? [])
-  return [...new Set(items.map((q) => q.type))].map((type, i) => ({
-    name: `${cn(i + 1)}、${sectionNames[type]}`,
-    items: items.filter((q) => q.type === type),
-  }))
+  return partsByType(paper.items ?? [])
 }
 
 function writePaper(s: Statements, subjectId: string, paper: SeedPaper, sort: number) {
