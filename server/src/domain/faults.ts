@@ -2,20 +2,39 @@
 export const faultNames = ['submitInOnStep'] as const
 export type FaultName = (typeof faultNames)[number]
 
-/** How many of the next calls of each operation are to fail. Only ever created in development mode. */
+export type FaultCounts = Record<FaultName, number>
+
+/** Pending faults of everyone (armed without a user) or of one user. */
+const EVERYONE = ''
+
+/**
+ * How many of the next calls of each operation are to fail, per user, so that parallel test runs
+ * disturb nobody else. Only ever created in development mode.
+ */
 export function createFaults() {
-  const pending = new Map<FaultName, number>()
+  const pending = new Map<string, Map<FaultName, number>>()
+  function of(key: string): Map<FaultName, number> {
+    const counts = pending.get(key) ?? new Map<FaultName, number>()
+    pending.set(key, counts)
+    return counts
+  }
+
+  function takeFrom(key: string, name: FaultName): boolean {
+    const counts = of(key)
+    const left = counts.get(name) ?? 0
+    if (left > 0) counts.set(name, left - 1)
+    return left > 0
+  }
+
   return {
-    arm(counts: Partial<Record<FaultName, number>>) {
-      for (const name of faultNames) if (counts[name] !== undefined) pending.set(name, counts[name])
-      return Object.fromEntries(faultNames.map((name) => [name, pending.get(name) ?? 0])) as Record<FaultName, number>
+    /** Replaces the pending numbers of the user (undefined: of everyone); answers them. */
+    arm(counts: Partial<FaultCounts>, accountId = EVERYONE): FaultCounts {
+      const own = of(accountId)
+      for (const name of faultNames) if (counts[name] !== undefined) own.set(name, counts[name])
+      return Object.fromEntries(faultNames.map((name) => [name, own.get(name) ?? 0])) as FaultCounts
     },
-    /** True when this call is one of those to fail (and counts it). */
-    take(name: FaultName): boolean {
-      const left = pending.get(name) ?? 0
-      if (left > 0) pending.set(name, left - 1)
-      return left > 0
-    },
+    /** True when this call of the user is one of those to fail (and counts it): the user's own faults first. */
+    take: (name: FaultName, accountId: string): boolean => takeFrom(accountId, name) || takeFrom(EVERYONE, name),
   }
 }
 

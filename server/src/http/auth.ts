@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { tokenStore, type AuthUser } from '../domain/tokens.js'
+import { tokenStore, type AuthUser, type TokenStore } from '../domain/tokens.js'
 import { ServiceError } from './errors.js'
 
 declare module 'fastify' {
@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook for routes that need a signed-in user of the request's tenant: 401 otherwise. */
     requireUser: (request: FastifyRequest) => Promise<void>
+    /** onRequest hook for routes that also serve signed-out callers; a token that is sent must be valid (401). */
+    optionalUser: (request: FastifyRequest) => Promise<void>
   }
 }
 
@@ -20,14 +22,26 @@ function bearerToken(header: string | undefined): string | undefined {
   return match?.[1]
 }
 
+/** The user of the request's bearer token for a tenant; undefined when none or not valid. */
+export function tokenUser(tokens: TokenStore, tenantId: string, authorization: string | undefined): AuthUser | undefined {
+  const token = bearerToken(authorization)
+  return token ? tokens.find(tenantId, token) : undefined
+}
+
+/** The user set by `optionalUser`; undefined for a signed-out caller. */
+export const signedInUser = (request: FastifyRequest): AuthUser | undefined => (request.user as AuthUser | null) ?? undefined
+
 /** Adds `requireUser` to a tenant scope (it needs `request.tenantId`). */
 export function registerAuth(scope: FastifyInstance) {
   const tokens = tokenStore(scope.db, scope.now)
   scope.decorateRequest('user', null as unknown as AuthUser)
-  scope.decorate('requireUser', async (request: FastifyRequest) => {
-    const token = bearerToken(request.headers.authorization)
-    const user = token ? tokens.find(request.tenantId, token) : undefined
+  const requireUser = async (request: FastifyRequest) => {
+    const user = tokenUser(tokens, request.tenantId, request.headers.authorization)
     if (!user) throw new ServiceError(401, notSignedIn)
     request.user = user
+  }
+  scope.decorate('requireUser', requireUser)
+  scope.decorate('optionalUser', async (request: FastifyRequest) => {
+    if (request.headers.authorization !== undefined) await requireUser(request)
   })
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_PAPERS, flat, practiceApp } from '../practice.fixture.js'
 import type { StartResult } from './answerLog.js'
 import { buildApp } from '../app.js'
+import type { AnwserSheet, QuestionRecord } from '../domain/sheet.js'
 import { seedId } from '../seed/ids.js'
 import { DEMO_TENANT_ID } from '../seed/tenants.js'
 
@@ -200,16 +201,29 @@ describe('mark', () => {
 })
 
 describe('fault switch', () => {
-  it('fails the next n saves without applying them, in development mode only', async () => {
-    const u = user('13900000050')
-    const sheet = await u.start(DEMO_PAPERS.types)
-    const [a] = flat(sheet)
-    const arm = await app.inject({ method: 'POST', url: '/api/dev/faults', payload: { submitInOnStep: 2 } })
-    expect(arm.json()).toEqual({ submitInOnStep: 2 })
+  const arm = (payload: object, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url: '/api/dev/faults', headers, payload })
+  const saves = async (u: ReturnType<typeof user>, sheet: AnwserSheet, q: QuestionRecord, n: number, from: number) => {
     const statuses = []
-    for (let i = 1; i <= 3; i++) statuses.push((await u.submit(sheet, DEMO_PAPERS.types, [[a, 'A', i]])).statusCode)
-    expect(statuses).toEqual([500, 500, 204])
+    for (let i = from; i < from + n; i++) statuses.push((await u.submit(sheet, DEMO_PAPERS.types, [[q, 'A', i]])).statusCode)
+    return statuses
+  }
+
+  it("fails the next n saves of the caller only, without applying them", async () => {
+    const [u, other] = [user('13900000050'), user('13900000051')]
+    const [sheet, otherSheet] = [await u.start(DEMO_PAPERS.types), await other.start(DEMO_PAPERS.types)]
+    const [a] = flat(sheet)
+    expect((await arm({ submitInOnStep: 2 }, u.headers)).json()).toEqual({ submitInOnStep: 2 })
+    expect(await saves(other, otherSheet, flat(otherSheet)[0], 1, 1)).toEqual([204])
+    expect(await saves(u, sheet, a, 3, 1)).toEqual([500, 500, 204])
     expect(stored(sheet.anwserLogId)).toEqual([{ id: a.questionId, text: 'A', changedAt: 3 }])
+    expect((await arm({ submitInOnStep: 1 }, { ...u.headers, authorization: 'Bearer nope' })).statusCode).toBe(401)
+  })
+
+  it("fails anybody's next n saves when armed without a bearer, in development mode only", async () => {
+    const u = user('13900000052')
+    const sheet = await u.start(DEMO_PAPERS.types)
+    expect((await arm({ submitInOnStep: 2 })).json()).toEqual({ submitInOnStep: 2 })
+    expect(await saves(u, sheet, flat(sheet)[0], 3, 1)).toEqual([500, 500, 204])
 
     const production = buildApp({ db })
     expect((await production.inject({ method: 'POST', url: '/api/dev/faults', payload: { submitInOnStep: 2 } })).statusCode).toBe(404)

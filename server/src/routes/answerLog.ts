@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { LayoutItem } from '../domain/bank.js'
 import { errorBook } from '../domain/books.js'
 import type { Faults } from '../domain/faults.js'
-import type { AnwserLogType } from '../domain/paperType.js'
+import { localDay } from '../domain/localDay.js'
+import { memberships } from '../domain/memberships.js'
+import { paperType, type AnwserLogType } from '../domain/paperType.js'
 import type { AnwserSheet } from '../domain/sheet.js'
 import { matchesLog, submissions, type Submission } from '../domain/submissions.js'
 import { messages, ServiceError } from '../http/errors.js'
@@ -90,15 +92,19 @@ export function answerLogRoutes(faults?: Faults) {
     const p = practice(app)
     const book = errorBook(app.db, app.now)
     const saving = submissions(app.db, app.now)
+    const members = memberships(app.db, app.now)
     const base = '/api/app/anwserLog'
 
     app.post<{ Body: StartBody }>(`${base}/start`, { schema: { body: startBody('examId') } }, async (request): Promise<StartResult> => {
       const { examId, restart } = request.body
       if (request.body.anwserLogType !== '1') throw badRequest()
       const paper = p.paper(request.tenantId, examId)
-      if (paper.memberOnly) throw new ServiceError(403, practiceMessages.noPermit)
       const userId = request.user.id
-      const log = (!restart && p.logs.latestOfPaper(userId, paper.id)) || p.logs.createForPaper(userId, paper.subjectId, paper.id)
+      if (!members.hasPermit(userId, paper)) throw new ServiceError(403, practiceMessages.noPermit)
+      const latest = restart ? undefined : p.logs.latestOfPaper(userId, paper.id)
+      // The daily exercise is a fresh attempt every day; its figures count the day's attempt.
+      const stale = latest && paper.paperType === paperType.dailyExercise && localDay(latest.createdAt) !== localDay(app.now())
+      const log = (!stale && latest) || p.logs.createForPaper(userId, paper.subjectId, paper.id)
       return { anwserSheet: p.sheet(log, paper.name, paper.answerDuration) }
     })
 
@@ -140,7 +146,7 @@ export function answerLogRoutes(faults?: Faults) {
       { bodyLimit: SUBMIT_BODY_LIMIT, schema: { body: submitBody } },
       async (request, reply) => {
         // The end-to-end fault run: refused before anything is looked at, so nothing is applied.
-        if (faults?.take('submitInOnStep')) throw new ServiceError(500, messages.internal)
+        if (faults?.take('submitInOnStep', request.user.id)) throw new ServiceError(500, messages.internal)
         const body = request.body
         const log = p.ownLog(request.user.id, body.anwserLogId)
         if (!matchesLog(body, log)) throw badRequest()
