@@ -16,9 +16,12 @@ import { captchaRoutes } from './routes/captcha.js'
 import { cloudRoutes } from './routes/cloud.js'
 import { connectRoutes } from './routes/connect.js'
 import { devRoutes } from './routes/dev.js'
+import { examRoutes } from './routes/exam.js'
 import { examAppSettingRoutes } from './routes/examAppSetting.js'
 import { examClassRoutes } from './routes/examClass.js'
+import { examScheduleRoutes } from './routes/examSchedule.js'
 import { loginRoutes } from './routes/login.js'
+import { materialRoutes } from './routes/material.js'
 import { resultRoutes } from './routes/results.js'
 import { sandboxRoutes } from './routes/sandbox.js'
 import { sectionRoutes } from './routes/section.js'
@@ -81,6 +84,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     scope.register(resultRoutes)
     scope.register(studyRoutes)
     scope.register(sectionRoutes)
+    scope.register(examRoutes)
+    scope.register(examScheduleRoutes)
+    scope.register(materialRoutes)
     if (sink) scope.register(sandboxRoutes)
   })
   if (sink && faults) app.register(devRoutes(sink, faults))
