@@ -1,16 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
+import type { GetModuleInfo } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const routePackages = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages', 'mall-pages', 'pages']
 
-/** The screens of one route package share one chunk, so opening a package loads it once. */
-function packageChunk(id: string): string | undefined {
+/**
+ * What the entry imports statically forms one eager "app" chunk; the screens of one route package
+ * share one lazy chunk. Without the first rule a package chunk would swallow the shared modules
+ * (Vue, Vant, the store) and the entry would have to load that whole package at start.
+ */
+function chunkFor(id: string, { getModuleInfo }: { getModuleInfo: GetModuleInfo }): string | undefined {
+  if (isEager(id, getModuleInfo, new Set())) return 'app'
   const src = id.split('/app/src/')[1]
-  if (!src) return undefined
-  return routePackages.find((name) => src.startsWith(`${name}/`) && !src.startsWith('pages/index/'))
+  return src ? routePackages.find((name) => src.startsWith(`${name}/`)) : undefined
+}
+
+function isEager(id: string, getModuleInfo: GetModuleInfo, seen: Set<string>): boolean {
+  if (seen.has(id)) return false
+  seen.add(id)
+  const info = getModuleInfo(id)
+  if (!info) return false
+  return info.isEntry || info.importers.some((importer) => isEager(importer, getModuleInfo, seen))
 }
 
 /** Vant's icon font ships inline as woff2; its remote woff fallback would break the CSP and offline start. */
@@ -36,7 +49,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
   build: {
     manifest: true,
-    rollupOptions: { output: { manualChunks: packageChunk } },
+    rollupOptions: { output: { manualChunks: chunkFor } },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/connect': 'http://127.0.0.1:8080' } },
   test: {
