@@ -161,3 +161,24 @@ export async function signIn(page: Page, phone: string, password: string, tenant
   )
   return token
 }
+
+/** The service as one signed-in user sees it. */
+export function userService(request: APIRequestContext, token: string) {
+  const headers = { __tenant: TENANT_A, authorization: `Bearer ${token}` }
+  return {
+    get: async <T>(path: string) => (await (await request.get(path, { headers })).json()) as T,
+    post: async <T>(path: string, data: unknown) => {
+      const res = await request.post(path, { headers, data })
+      expect(res.ok()).toBe(true)
+      return (res.status() === 204 ? undefined : await res.json()) as T
+    },
+  }
+}
+export type UserService = ReturnType<typeof userService>
+
+/** A new account, signed in on the page, so that no other journey shares its answers. */
+export async function newUser(page: Page, password = 'quvila123'): Promise<UserService> {
+  const phone = freshPhone()
+  await registerAccount(page.request, phone, password)
+  return userService(page.request, await signIn(page, phone, password))
+}

@@ -1,8 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, freshPhone, registerAccount, signIn, TENANT_A } from './fixtures.js'
-
-// The fault switch of the service is shared by every user: these journeys run one after another.
-test.describe.configure({ mode: 'default' })
+import type { Page } from '@playwright/test'
+import { test, expect, newUser, type UserService } from './fixtures.js'
 
 interface Item {
   questionId: string
@@ -13,18 +10,6 @@ interface Item {
   children?: Item[]
 }
 
-const PASSWORD = 'quvila123'
-
-/** The service as the signed-in user of the test sees it. */
-function service(request: APIRequestContext, token: string) {
-  const headers = { __tenant: TENANT_A, authorization: `Bearer ${token}` }
-  return {
-    get: async <T>(path: string) => (await (await request.get(path, { headers })).json()) as T,
-    post: async <T>(path: string, data: unknown) => (await (await request.post(path, { headers, data })).json()) as T,
-  }
-}
-type Service = ReturnType<typeof service>
-
 /** Papers the demo bank seeds for these journeys. */
 const PAPERS = {
   /** 20 questions of all six types, untimed. */
@@ -33,16 +18,9 @@ const PAPERS = {
   timed: 'D3E0A001-0000-4000-8000-000000000003',
 }
 
-/** A new user, signed in, so that no other journey shares its answers. */
-async function newUser(page: Page): Promise<Service> {
-  const phone = freshPhone()
-  await registerAccount(page.request, phone, PASSWORD)
-  return service(page.request, await signIn(page, phone, PASSWORD))
-}
-
 const flatten = (items: Item[]): Item[] => items.flatMap((item) => (item.type === 6 && item.children?.length ? item.children : [item]))
 
-async function sheetItems(api: Service, examId: string): Promise<Item[]> {
+async function sheetItems(api: UserService, examId: string): Promise<Item[]> {
   const started = await api.post<{ anwserSheet: { items: Item[] } | null }>('/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false })
   return started.anwserSheet?.items ?? []
 }
@@ -89,7 +67,7 @@ async function leave(page: Page): Promise<void> {
   await saved
 }
 
-async function storedAnswers(api: Service, examId: string): Promise<Record<string, string>> {
+async function storedAnswers(api: UserService, examId: string): Promise<Record<string, string>> {
   return Object.fromEntries(flatten(await sheetItems(api, examId)).map((q) => [q.questionId, q.userAnwser ?? '']))
 }
 
@@ -173,7 +151,7 @@ test('answers survive two failed saves and a reload', async ({ page }) => {
   const api = await newUser(page)
   const examId = PAPERS.types
   const questions = flatten(await sheetItems(api, examId))
-  expect((await page.request.post('/api/dev/faults', { data: { submitInOnStep: 2 } })).ok()).toBe(true)
+  await api.post('/api/dev/faults', { submitInOnStep: 2 })
   const given: Record<string, string> = {}
   const saves: number[] = []
   page.on('response', (r) => {

@@ -1,7 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, freshPhone, recordToasts, registerAccount, seenToasts, signIn, tabBody, TENANT_A } from './fixtures.js'
-
-const PASSWORD = 'quvila123'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, newUser, recordToasts, seenToasts, tabBody, type UserService } from './fixtures.js'
 
 interface Node {
   id: string
@@ -32,38 +30,17 @@ interface Item {
   children?: Item[]
 }
 
-/** The service as the signed-in user of the test sees it. */
-function service(request: APIRequestContext, token: string) {
-  const headers = { __tenant: TENANT_A, authorization: `Bearer ${token}` }
-  return {
-    get: async <T>(path: string) => (await (await request.get(path, { headers })).json()) as T,
-    post: async <T>(path: string, data: unknown) => {
-      const res = await request.post(path, { headers, data })
-      expect(res.ok()).toBe(true)
-      return (res.status() === 204 ? undefined : await res.json()) as T
-    },
-  }
-}
-type Service = ReturnType<typeof service>
-
-/** A new user, signed in, so that no other journey shares its answers. */
-async function newUser(page: Page): Promise<Service> {
-  const phone = freshPhone()
-  await registerAccount(page.request, phone, PASSWORD)
-  return service(page.request, await signIn(page, phone, PASSWORD))
-}
-
 /** The subjects of the demo tenant's only category of its first root, in order. */
-async function demoSubjects(api: Service): Promise<Node[]> {
+async function demoSubjects(api: UserService): Promise<Node[]> {
   const tree = await api.post<Node[]>('/api/app/ExamClass/query', {})
   return tree[0].children![0].children!
 }
 
-const chapterList = (api: Service, subjectId: string) => api.get<ChapterList>(`/api/app/exam/chapterNew?subjectId=${subjectId}`)
+const chapterList = (api: UserService, subjectId: string) => api.get<ChapterList>(`/api/app/exam/chapterNew?subjectId=${subjectId}`)
 const sectionsOf = (list: ChapterList) => list.chapters.flatMap((c) => c.children ?? [])
 
 /** Answers `count` questions of a section's paper (all when omitted) through the service. */
-async function answerThroughService(api: Service, examId: string, count?: number): Promise<void> {
+async function answerThroughUserService(api: UserService, examId: string, count?: number): Promise<void> {
   const started = await api.post<{ anwserSheet: { anwserLogId: string; timeTrackerId: string; items: Item[] } }>(
     '/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false },
   )
@@ -144,7 +121,7 @@ test('a finished section offers its report, which opens the result', async ({ pa
   const api = await newUser(page)
   const [subject] = await demoSubjects(api)
   const section = sectionsOf(await chapterList(api, subject.id))[1]
-  await answerThroughService(api, section.childExamId)
+  await answerThroughUserService(api, section.childExamId)
   await openChapterList(page, await openHome(page, subject))
   await sectionRow(page, section.id).getByRole('button', { name: '报告' }).click()
   await expect(page).toHaveURL(new RegExp(`/pages/exam/resultNew\\?examId=${section.childExamId}&refreshEvent=chapter_refresh`))
@@ -194,7 +171,7 @@ test('clearing every chapter answer resets the progress', async ({ page }) => {
   const api = await newUser(page)
   const [subject] = await demoSubjects(api)
   const section = sectionsOf(await chapterList(api, subject.id))[1]
-  await answerThroughService(api, section.childExamId, 3)
+  await answerThroughUserService(api, section.childExamId, 3)
   await openChapterList(page, await openHome(page, subject))
   await expect(progress(page)).toContainText('3已做')
 
