@@ -129,12 +129,14 @@ describe('subject page', () => {
     expect(text('materials').text()).toContain('321人已领')
   })
 
-  it('hides the daily block when there is no paper today', async () => {
+  it('hides the daily block when there is no paper today, and the advertisement when it is empty', async () => {
     signIn()
     api.daily.mockResolvedValue(undefined)
+    api.ad.mockResolvedValue({ title: '', tagList: [] } as never)
     mountPage().onActive()
     await flushPromises()
     expect(text('daily-block').exists()).toBe(false)
+    expect(text('ad').exists()).toBe(false)
   })
 
   it('checks the day in before opening the daily paper, and stays when that fails', async () => {
