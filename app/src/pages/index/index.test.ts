@@ -2,25 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { PAGE_CONTEXT, createPageContext, onAppReachBottom, type PageContext } from '@/shell'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import { INDEX_TAB_CHANGE_EVENT } from '@/common/events'
 import type { ExamClassNode } from '@/common/api/examClass'
 import IndexScreen from './index.vue'
 
-const api = vi.hoisted(() => ({ tree: vi.fn(), navigateTo: vi.fn(), activations: [] as string[] }))
+const api = vi.hoisted(() => ({ tree: vi.fn(), navigateTo: vi.fn(), activations: [] as string[], events: [] as string[] }))
 
 vi.mock('@/common/api/examClass', () => ({ examClassApi: { query: api.tree } }))
 vi.mock('@/common/api/examAppSetting', () => ({ examAppSettingApi: { query: async () => [] } }))
 vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo: api.navigateTo }))
 
-// Bodies that record their activation, so the test sees what the frame calls.
+// Bodies that record what the frame calls on them.
 function body(name: (attrs: Record<string, unknown>) => string) {
   return {
     default: defineComponent({
       setup(_, { attrs, expose }) {
-        expose({ onActive: () => api.activations.push(name(attrs)) })
+        const log = (what: string) => () => api.events.push(`${name(attrs)} ${what}`)
+        expose({
+          onActive: () => api.activations.push(name(attrs)),
+          onShow: log('show'),
+          handlePageScroll: (e: { scrollTop: number }) => api.events.push(`${name(attrs)} scroll ${e.scrollTop}`),
+          scrollList: { onReachBottom: log('list bottom'), onScroll: log('list scroll') },
+        })
         return () => h('div')
       },
     }),
@@ -58,6 +64,7 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   api.activations.length = 0
+  api.events.length = 0
 })
 afterEach(() => wrapper?.unmount())
 
@@ -132,5 +139,17 @@ describe('tab frame', () => {
     await wrapper!.find('[data-tab="me"]').trigger('click')
     await flushPromises()
     expect(api.activations).toEqual(['exam', 'exam', '我的'])
+  })
+
+  it('hands page events to the exam body on return and to the current body otherwise', async () => {
+    chosen()
+    await open({ spage: 'me' })
+    const stop = onAppReachBottom(() => api.events.push('app bottom'))
+    ctx.setActive(false)
+    ctx.setActive(true)
+    ctx.reachBottom()
+    ctx.pageScroll(120)
+    stop()
+    expect(api.events).toEqual(['exam show', 'app bottom', '我的 list bottom', '我的 scroll 120', '我的 list scroll'])
   })
 })
