@@ -122,6 +122,7 @@ describe('opening', () => {
     expect(api.showToast).toHaveBeenCalledWith({ title: '参数有误' })
     expect(api.start).not.toHaveBeenCalled()
     expect(api.startQuestionPreview).not.toHaveBeenCalled()
+    expect(wrapper!.find('.van-loading').exists()).toBe(false)
   })
 
   it('with autoAnalysis shows the analysis of earlier answers in practice, none in exam mode', async () => {
@@ -241,6 +242,18 @@ describe('hand-in and leaving', () => {
     expect(api.navigateBack).not.toHaveBeenCalled()
     expect(api.submitInOnStep).not.toHaveBeenCalled()
     expect(position()).toBe(1)
+  })
+
+  it('back in exam mode goes back while there is no sheet to hand in', async () => {
+    api.start.mockRejectedValueOnce(new Error(''))
+    ctx = createPageContext({ query: { examId: 'E1', mode: '2' } })
+    wrapper = mount(DoScreen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ctx.load()
+    await flushPromises()
+    await wrapper.find('[data-testid="nav-back"]').trigger('click')
+    await flushPromises()
+    expect(exitDialogShown()).toBe(false)
+    expect(api.navigateBack).toHaveBeenCalled()
   })
 
   it('back in practice mode goes back', async () => {
@@ -376,6 +389,19 @@ describe('preview and tabs', () => {
       await flushPromises()
     }
     expect(api.kp).toHaveBeenCalledTimes(1)
+  })
+
+  it('fetches the test point once when its tabs are switched before it has arrived', async () => {
+    let arrive: (kp: object) => void = () => undefined
+    api.kp.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    await open({ examId: 'E1', kpId: 'K1' })
+    const tabs = () => wrapper!.findAll('.van-tab')
+    await tabs()[1].trigger('click')
+    await tabs()[2].trigger('click')
+    arrive({ id: 'K1', name: '会计要素' })
+    await flushPromises()
+    expect(api.kp).toHaveBeenCalledTimes(1)
+    expect(wrapper!.find('.test-point-tab').text()).toContain('会计要素')
   })
 
   it('plays the section lesson on "听课"', async () => {
