@@ -1,5 +1,5 @@
 export type { RouteDef, PageInfo } from './routes-types'
-export { installRoutes, findRoute, navigateTo, redirectTo, reLaunch, navigateBack, getCurrentPages } from './navigation'
+export { installRoutes, findRoute, navigateTo, redirectTo, reLaunch, navigateBack, replaceQuery, getCurrentPages } from './navigation'
 export {
   onLoad,
   onShow,

@@ -45,6 +45,8 @@ export const navigateTo = (url: string): Promise<void> => run((nav) => nav.navig
 export const redirectTo = (url: string): Promise<void> => run((nav) => nav.redirectTo(url))
 export const reLaunch = (url: string): Promise<void> => run((nav) => nav.reLaunch(url))
 export const navigateBack = (delta = 1): Promise<void> => run((nav) => nav.navigateBack(delta))
+/** The top screen's address for a reload, without moving: e.g. a restart that must not repeat. */
+export const replaceQuery = (query: Record<string, string>): Promise<void> => run((nav) => nav.replaceQuery(query))
 
 export function getCurrentPages(): PageInfo[] {
   return current.value?.getCurrentPages() ?? []

@@ -186,6 +186,15 @@ describe('browser history', () => {
     expect(history.index).toBe(0)
   })
 
+  it('rewrites only the top screen\'s address, so a reload opens it with the new query', async () => {
+    const { nav, history } = setup()
+    nav.navigateTo(`${LIST}?examId=E1&restart=true`)
+    nav.replaceQuery({ examId: 'E1', restart: 'false' })
+    await settle()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST])
+    expect(history.trail()).toEqual([ENTRY, `${LIST}?examId=E1&restart=false`])
+  })
+
   it('queues history writes behind a traversal still in flight', async () => {
     const { nav, history } = setup()
     nav.navigateTo(LIST)

@@ -182,6 +182,14 @@ export function createNavigator(o: NavigatorOptions) {
       open(o.history.url, depthOf(o.history.state) ?? 0, screens.value)
     },
 
+    /** Rewrites the top screen's address only, so that a reload opens it with this query. */
+    replaceQuery(query: Record<string, string>): void {
+      const current = top()
+      if (!current) return
+      const search = new URLSearchParams(query).toString()
+      write({ kind: 'replace', depth: current.depth, url: search ? `${current.url.path}?${search}` : current.url.path })
+    },
+
     getCurrentPages(): PageInfo[] {
       return screens.value.map((s) => ({ route: s.route.path.slice(1), options: { ...s.url.query } }))
     },

@@ -22,6 +22,7 @@ const api = vi.hoisted(() => ({
   redirectTo: vi.fn(),
   navigateBack: vi.fn(),
   showToast: vi.fn(),
+  replaceQuery: vi.fn(),
 }))
 
 vi.mock('@/common/api/answerLog', () => ({ answerLogApi: api }))
@@ -32,6 +33,7 @@ vi.mock('@/shell', async (original) => ({
   redirectTo: api.redirectTo,
   navigateBack: api.navigateBack,
   showToast: api.showToast,
+  replaceQuery: api.replaceQuery,
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
@@ -115,6 +117,13 @@ describe('opening', () => {
     await wrapper.find('.van-empty .van-button').trigger('click')
     await flushPromises()
     expect(position()).toBe(3)
+  })
+
+  it('rewrites its address after a restart, so a reload continues the new attempt', async () => {
+    api.replaceQuery.mockResolvedValue(undefined)
+    await open({ examId: 'E1', restart: 'true', refreshEvent: 'chapter_refresh' })
+    expect(api.start).toHaveBeenCalledWith('E1', '1', true)
+    expect(api.replaceQuery).toHaveBeenCalledWith({ examId: 'E1', restart: 'false', refreshEvent: 'chapter_refresh' })
   })
 
   it('shows "参数有误" and requests nothing for a shareQuestionId alone', async () => {
