@@ -142,9 +142,13 @@ test('an exam-mode paper with a countdown is handed in; its result, wrong-only r
   const restarted = page.waitForResponse((r) => r.url().includes('/anwserLog/start') && r.request().postDataJSON().restart === true)
   await page.getByRole('button', { name: '再做一次' }).click()
   await restarted
-  await expect(page).toHaveURL(/restart=true/)
   await expect(position(page)).toHaveText('1')
   await expect(page.locator('.option--selected').filter({ visible: true })).toHaveCount(0)
+  // The address now continues the fresh attempt: a reload does not start yet another one.
+  await expect(page).toHaveURL(/restart=false/)
+  const again = page.waitForResponse((r) => r.url().includes('/anwserLog/start'))
+  await page.reload()
+  expect((await again).request().postDataJSON().restart).toBe(false)
 })
 
 test('answers survive two failed saves and a reload', async ({ page }) => {
