@@ -6,6 +6,7 @@ import { installInterceptor } from '@/common/http/http.interceptor'
 import { useStore } from '@/store'
 import { ENTRY, routes } from '@/routes'
 import { installGlobals, launch } from '@/launch'
+import './theme.css'
 
 async function start(): Promise<void> {
   await ensureConsent({ agreementUrl: config.agreementUrl, privacyUrl: config.privacyUrl })
