@@ -39,7 +39,7 @@ describe('section and knowledge point', () => {
     expect((await u.get(`section/${DEMO_PAPERS.typesSection}`)).json()).toEqual({
       id: DEMO_PAPERS.typesSection,
       name: '第一节 资金时间价值',
-      videoUrl: '/static/demo/lesson.mp4',
+      videoUrl: '/static/demo/lesson.webm',
     })
     const [q] = flat(await u.start(DEMO_PAPERS.types))
     const kp = (await u.get(`KnowledgePoint/${encodeURIComponent(q.kps[0].id)}`)).json()

@@ -19,7 +19,7 @@ export interface SeedQuestion {
 }
 
 /** There is no video file in the demo; the address is where one would be served. */
-export const DEMO_ANALYSIS_VIDEO = '/static/demo/analysis.mp4'
+export const DEMO_ANALYSIS_VIDEO = '/static/demo/analysis.webm'
 
 const LETTERS = 'ABCDE'
 

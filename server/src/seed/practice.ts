@@ -11,7 +11,7 @@ const T = DEMO_TENANT_ID
 const seedId = (path: string) => makeId(T, path)
 const TITLE_PATH = '职业资格/一级建造师'
 /** There is no video file in the demo; the address is where one would be served. */
-export const DEMO_LESSON_VIDEO = '/static/demo/lesson.mp4'
+export const DEMO_LESSON_VIDEO = '/static/demo/lesson.webm'
 
 type Ids = (path: string) => string
 
