@@ -18,7 +18,7 @@ export interface SeedQuestion {
   children?: SeedQuestion[]
 }
 
-/** There is no video file in the demo; the address is where one would be served. */
+/** A short demo clip the client serves (app/public/static/demo). */
 export const DEMO_ANALYSIS_VIDEO = '/static/demo/analysis.webm'
 
 const LETTERS = 'ABCDE'

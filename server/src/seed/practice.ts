@@ -10,7 +10,7 @@ import { DEMO_PAPERS, DEMO_TENANT_ID } from './tenants.js'
 const T = DEMO_TENANT_ID
 const seedId = (path: string) => makeId(T, path)
 const TITLE_PATH = '职业资格/一级建造师'
-/** There is no video file in the demo; the address is where one would be served. */
+/** A short demo clip the client serves (app/public/static/demo). */
 export const DEMO_LESSON_VIDEO = '/static/demo/lesson.webm'
 
 type Ids = (path: string) => string

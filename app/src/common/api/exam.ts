@@ -9,8 +9,8 @@ export interface SetPaper {
   id: string
 }
 
-export interface ChapterSection {
-  id: string
+/** Progress of a practice unit (a chapter section or a test point) the user opens as a paper. */
+export interface PracticeProgress {
   childExamId: string
   displayName: string
   anwserCount: number
@@ -20,6 +20,10 @@ export interface ChapterSection {
   /** 1 mastered, 2 not mastered. */
   masteredLevel: number
   hasPermit: boolean
+}
+
+export interface ChapterSection extends PracticeProgress {
+  id: string
 }
 
 export interface Chapter {
@@ -97,15 +101,7 @@ export interface PaperSummary {
 /** Tree filter: 0 all, 1 mastered, 2 not mastered, 3 not learned. */
 export type TestPointFilter = 0 | 1 | 2 | 3
 
-export interface TestPointNode {
-  displayName: string
-  anwserCount: number
-  totalCount: number
-  correctRate: number
-  showMasteredLevel: boolean
-  masteredLevel: number
-  hasPermit: boolean
-  childExamId: string
+export interface TestPointNode extends PracticeProgress {
   knowledgePointId: string
 }
 

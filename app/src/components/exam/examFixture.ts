@@ -1,5 +1,6 @@
 import { matchView } from '@/common/exam'
 import type { Question, SheetQuestion } from '@/common/exam'
+import { question } from '@/common/exam/model.fixture'
 
 /**
  * A sheet question of `type` with one option per letter of `letters`; `correct` letters are the
@@ -12,22 +13,15 @@ export function sheetQuestion(type: number, letters = 'ABCD', correct = '', chos
     isAnwser: correct.includes(letter),
     userAnwser: chosen.includes(letter) ? letter : '',
   }))
-  const question: Question = {
+  const q = question({
     questionId: 'q1',
     type,
     typeName: '单选题',
-    subject: '<p>题干</p>',
     optionUserAnwser: type <= 4 ? optionUserAnwser : undefined,
     refrenceAnswer: correct,
-    kps: [],
-    isAnwsered: false,
-    isWrong: false,
-    isMarked: false,
-    isAddFavorites: false,
-    isOmitGiveScore: false,
     ...over,
-  }
-  return matchView([question])[0]
+  })
+  return matchView([q])[0]
 }
 
 /** A fill-in question whose blanks hold `blanks`. */
