@@ -8,8 +8,10 @@ import type { RouteDef } from './routes-types'
 import ShellRoot from './ShellRoot.vue'
 import { startShell } from './start'
 import { resetShellForTests } from './testing'
+import { isAppInBackground } from './appVisibility'
 
 let log: string[] = []
+let hiddenInBackground: boolean[] = []
 
 /** A screen that records its lifecycle and keeps a counter as its own state. */
 function screen(name: string): Component {
@@ -18,7 +20,10 @@ function screen(name: string): Component {
       const taps = ref(0)
       onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`))
       onShow(() => log.push(`${name} show`))
-      onHide(() => log.push(`${name} hide`))
+      onHide(() => {
+        log.push(`${name} hide`)
+        hiddenInBackground.push(isAppInBackground())
+      })
       onUnload(() => log.push(`${name} unload`))
       onPullDownRefresh(() => log.push(`${name} pull`))
       onReachBottom(() => log.push(`${name} bottom`))
@@ -103,6 +108,17 @@ describe('ShellRoot', () => {
     window.dispatchEvent(new Event('pagehide'))
     window.dispatchEvent(new Event('pageshow'))
     expect(log).toEqual(['detail hide', 'detail show'])
+  })
+
+  it('tells a screen hidden by the app going to the background that it is in the background', async () => {
+    await start()
+    await navigateTo('/pages/a/detail')
+    await flushPromises()
+    hiddenInBackground = []
+    window.dispatchEvent(new Event('pagehide'))
+    window.dispatchEvent(new Event('pageshow'))
+    expect(hiddenInBackground).toEqual([true])
+    expect(isAppInBackground()).toBe(false)
   })
 
   it('pops the top screen on the browser back gesture', async () => {

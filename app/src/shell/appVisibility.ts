@@ -1,6 +1,12 @@
 import mitt from 'mitt'
 
 const signals = mitt<{ hide: undefined; show: undefined }>()
+let inBackground = false
+
+/** True while the app is in the background; already set when screens hear their hide. */
+export function isAppInBackground(): boolean {
+  return inBackground
+}
 
 export function onAppHide(cb: () => void): () => void {
   signals.on('hide', cb)
@@ -21,6 +27,7 @@ export function watchAppVisibility(onChange: (visible: boolean) => void): () => 
   const set = (next: boolean) => {
     if (next === visible) return
     visible = next
+    inBackground = !next
     onChange(next)
     signals.emit(next ? 'show' : 'hide')
   }
@@ -39,4 +46,5 @@ export function watchAppVisibility(onChange: (visible: boolean) => void): () => 
 
 export function resetAppVisibility(): void {
   signals.all.clear()
+  inBackground = false
 }

@@ -21,7 +21,7 @@ export { showToast, hideToast, showLoading, hideLoading, showModal, showNotify, 
 export { default as ShellRoot } from './ShellRoot.vue'
 export { startShell } from './start'
 export { ensureConsent } from './consent'
-export { onAppHide, onAppShow } from './appVisibility'
+export { onAppHide, onAppShow, isAppInBackground } from './appVisibility'
 export { statistics } from './providers/statistics'
 export { createCloudClient, type CloudClient } from './providers/cloud'
 export { startUpdateRoutine, type VersionCheck } from './providers/update'
