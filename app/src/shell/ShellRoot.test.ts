@@ -179,9 +179,10 @@ describe('ShellRoot', () => {
     expect(log.slice(-2)).toEqual(['flaky load {}', 'flaky show'])
   })
 
-  it('rejects an unknown path with the toast "页面不存在"', async () => {
+  it('refuses an unknown path with the toast "页面不存在"', async () => {
     await start()
-    await expect(navigateTo('/pages/missing')).rejects.toThrow()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    navigateTo('/pages/missing')
     await flushPromises()
     expect(document.body.textContent).toContain('页面不存在')
     expect(getCurrentPages()).toHaveLength(1)

@@ -26,14 +26,14 @@ export function disposeNavigation(): void {
   current.value = undefined
 }
 
-function run(move: (nav: Navigator) => void): Promise<void> {
+/** A move that cannot happen (unknown path, no routes yet) is reported, never thrown at the caller. */
+function run(move: (nav: Navigator) => void): void {
   try {
     const nav = current.value
     if (!nav) throw new Error('installRoutes() has not run')
     move(nav)
-    return Promise.resolve()
   } catch (error) {
-    return Promise.reject(error)
+    console.error(error)
   }
 }
 
@@ -41,12 +41,12 @@ export function findRoute(path: string): RouteDef | undefined {
   return current.value?.findRoute(path)
 }
 
-export const navigateTo = (url: string): Promise<void> => run((nav) => nav.navigateTo(url))
-export const redirectTo = (url: string): Promise<void> => run((nav) => nav.redirectTo(url))
-export const reLaunch = (url: string): Promise<void> => run((nav) => nav.reLaunch(url))
-export const navigateBack = (delta = 1): Promise<void> => run((nav) => nav.navigateBack(delta))
+export const navigateTo = (url: string): void => run((nav) => nav.navigateTo(url))
+export const redirectTo = (url: string): void => run((nav) => nav.redirectTo(url))
+export const reLaunch = (url: string): void => run((nav) => nav.reLaunch(url))
+export const navigateBack = (delta = 1): void => run((nav) => nav.navigateBack(delta))
 /** The top screen's address for a reload, without moving: e.g. a restart that must not repeat. */
-export const replaceQuery = (query: Record<string, string>): Promise<void> => run((nav) => nav.replaceQuery(query))
+export const replaceQuery = (query: Record<string, string>): void => run((nav) => nav.replaceQuery(query))
 
 export function getCurrentPages(): PageInfo[] {
   return current.value?.getCurrentPages() ?? []

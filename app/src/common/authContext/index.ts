@@ -23,8 +23,7 @@ function isLogin(): boolean {
 
 function navigateToLogin(backUrl?: string): void {
   const url = backUrl ? `${LOGIN_PAGE}?backUrl=${encodeURIComponent(backUrl)}` : LOGIN_PAGE
-  // An unknown route is reported by the shell itself.
-  navigateTo(url).catch(() => undefined)
+  navigateTo(url)
 }
 
 /** A WeChat login code from the phone's login provider; undefined when the login gives none. */

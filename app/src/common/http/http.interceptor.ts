@@ -101,7 +101,7 @@ function toLogin(): void {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   if (!top || top.route === LOGIN_ROUTE) return
-  redirectTo('/' + LOGIN_ROUTE).catch(() => undefined)
+  redirectTo('/' + LOGIN_ROUTE)
 }
 
 /**

@@ -62,6 +62,6 @@ export async function saveInOnStep(
   if ((finish || submission.questionAnwsers.length) && !(await send(a, submission, o.background ?? false))) return
   if (followUp) followUp()
   else if (a.options.anwserLogType === '1') {
-    void redirectTo(`/pages/exam/resultNew?examId=${a.options.examId}&refreshEvent=${a.options.refreshEvent}`)
+    redirectTo(`/pages/exam/resultNew?examId=${a.options.examId}&refreshEvent=${a.options.refreshEvent}`)
   }
 }

@@ -8,7 +8,7 @@ import { userExamApi } from '@/common/api/userExam'
 const FRAME = '/pages/index/index'
 
 function enterApp(icon: 'none' | 'success'): void {
-  void redirectTo(FRAME).catch(() => undefined)
+  redirectTo(FRAME)
   showToast({ title: '登录成功', icon })
   $eventbus.emit(LOGIN_SUCCESS, undefined)
 }
