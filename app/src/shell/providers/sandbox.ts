@@ -62,7 +62,7 @@ export async function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
         type: o.field.type ?? 'text',
         border: true,
       }),
-      h('p', { style: 'margin:8px 0 0;font-size:12px;color:#969799' }, o.note),
+      h('p', { style: 'margin:8px 0 0;font-size:12px;color:#6e7076' }, o.note),
     ])
   const accepted = await confirmDialog({
     title: o.title,
