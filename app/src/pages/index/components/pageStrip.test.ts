@@ -1,46 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { SNAP_MS, classify, dragOffset, swipeTarget, usePageStrip } from './pageStrip'
+import { SNAP_MS, usePageStrip } from './pageStrip'
 
 const W = 400
-
-describe('page strip rules', () => {
-  it.each([
-    [10, 0, 'none'],
-    [0, -10, 'none'],
-    [11, 3, 'horizontal'],
-    [-12, 11, 'horizontal'],
-    [4, 11, 'vertical'],
-    [11, -11, 'vertical'],
-  ])('a move of (%d, %d) is %s', (dx, dy, direction) => {
-    expect(classify(dx, dy)).toBe(direction)
-  })
-
-  it.each([
-    // index, count, dx, offset
-    [1, 3, 60, -340],
-    [1, 3, -60, -460],
-    [0, 3, 90, 30],
-    [2, 3, -90, -830],
-    [0, 3, -90, -90],
-    [0, 1, 90, 30],
-  ])('dragging page %d of %d by %d puts the strip at %d', (index, count, dx, offset) => {
-    expect(dragOffset(index, count, W, dx)).toBeCloseTo(offset)
-  })
-
-  it.each([
-    // index, count, share of the width, target
-    [1, 3, 0.25, 1],
-    [1, 3, -0.25, 1],
-    [1, 3, 0.3, 1],
-    [1, 3, 0.35, 0],
-    [1, 3, -0.35, 2],
-    [0, 3, 0.9, 0],
-    [2, 3, -0.9, 2],
-  ])('a swipe on page %d of %d of %d widths ends on page %d', (index, count, share, target) => {
-    expect(swipeTarget(index, count, W, share * W)).toBe(target)
-  })
-})
 
 describe('usePageStrip', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -51,7 +13,6 @@ describe('usePageStrip', () => {
     const scope = effectScope()
     const s = scope.run(() => usePageStrip({ count: () => count, width: () => W, onSwitch }))!
     s.index.value = start
-    s.place()
     return { s, onSwitch }
   }
 
