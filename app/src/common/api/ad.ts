@@ -1,10 +1,7 @@
 import { http } from '@/common/http/http.interceptor'
+import type { AppAd } from '@quvila/contract/ad'
 
-/** The advertisement shown on the exam tab for a title. */
-export interface AppAd {
-  title: string
-  tagList: string[]
-}
+export type { AppAd }
 
 export const adApi = {
   findAppAd: (titleId: string) => http.get<AppAd>(`/api/app/ad/${encodeURIComponent(titleId)}`),

@@ -1,10 +1,7 @@
 import { http } from '@/common/http/http.interceptor'
+import type { AppSetting } from '@quvila/contract/examAppSetting'
 
-/** Whether a paper type is offered for a subject. */
-export interface AppSetting {
-  paperType: number
-  isVisible: boolean
-}
+export type { AppSetting }
 
 export const examAppSettingApi = {
   query: (subjectId: string) => http.post<AppSetting[]>('/api/app/ExamAppSetting/query', { subjectId }),

@@ -1,13 +1,7 @@
 import { http } from '@/common/http/http.interceptor'
+import type { ExamClassNode } from '@quvila/contract/examClass'
 
-/** A node of the exam-class tree: roots hold titles, titles hold subjects. */
-export interface ExamClassNode {
-  id: string
-  displayName: string
-  /** A subject's title id. */
-  parentId?: string | null
-  children?: ExamClassNode[]
-}
+export type { ExamClassNode }
 
 export const examClassApi = {
   query: () => http.post<ExamClassNode[]>('/api/app/ExamClass/query', {}),

@@ -1,5 +1,8 @@
 import { http } from '@/common/http/http.interceptor'
 import type { PageRequest, PagedResult } from '@/common/paging'
+import type { Material } from '@quvila/contract/material'
+
+export type { Material }
 
 const id = encodeURIComponent
 
@@ -8,24 +11,6 @@ export interface MaterialCategory {
   name: string
   /** Image URL; a built-in icon stands in when absent. */
   icon?: string
-}
-
-/** A list entry. */
-export interface Material {
-  id: string
-  name: string
-  /** 0 a single file, 1 a package of files. */
-  type: number
-  categoryName?: string
-  totalDownloadCount: number
-  /** Preferred picture, then `preview`, then the built-in placeholder. */
-  cover?: string
-  preview?: string
-  /** 0: free. */
-  price: number
-  tag?: string
-  /** Packages found by a keyword search. */
-  matchedKeywords?: string[]
 }
 
 export interface PackItem {

@@ -1,15 +1,7 @@
 import { http } from '@/common/http/http.interceptor'
-
-/** Which parts of the app the tenant offers. */
-export interface AppConfigFlags {
-  vipCardVisible: boolean
-  examVisible: boolean
-  courseVisible: boolean
-  eFileVisible: boolean
-  mallVisible: boolean
-}
+import type { AppConfig } from '@quvila/contract/setting'
 
 export const settingApi = {
-  getAppConfig: () => http.get<AppConfigFlags>('/api/app/setting/appConfig'),
+  getAppConfig: () => http.get<AppConfig>('/api/app/setting/appConfig'),
   isSupportUpgradeAfterLogin: () => http.get<boolean>('/api/app/setting/isSupportUpgradeAfterLogin'),
 }
