@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, ref, type Component, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from './navigation'
+import {
+  onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh, useBackClose,
+} from './lifecycle'
+import { getCurrentPages, navigateBack, navigateTo, pressBack, reLaunch, redirectTo } from './navigation'
 import type { RouteDef } from './routes-types'
 import ShellRoot from './ShellRoot.vue'
 import { startShell } from './start'
@@ -13,22 +15,23 @@ import { isAppInBackground } from './appVisibility'
 let log: string[] = []
 let hiddenInBackground: boolean[] = []
 
+/** One component factory for every test screen. */
+const component = (setup: () => () => VNode): Component => defineComponent({ setup })
+
 /** A screen that records its lifecycle and keeps a counter as its own state. */
 function screen(name: string): Component {
-  return defineComponent({
-    setup() {
-      const taps = ref(0)
-      onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`))
-      onShow(() => log.push(`${name} show`))
-      onHide(() => {
-        log.push(`${name} hide`)
-        hiddenInBackground.push(isAppInBackground())
-      })
-      onUnload(() => log.push(`${name} unload`))
-      onPullDownRefresh(() => log.push(`${name} pull`))
-      onReachBottom(() => log.push(`${name} bottom`))
-      return () => h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
-    },
+  return component(() => {
+    const taps = ref(0)
+    onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`))
+    onShow(() => log.push(`${name} show`))
+    onHide(() => {
+      log.push(`${name} hide`)
+      hiddenInBackground.push(isAppInBackground())
+    })
+    onUnload(() => log.push(`${name} unload`))
+    onPullDownRefresh(() => log.push(`${name} pull`))
+    onReachBottom(() => log.push(`${name} bottom`))
+    return () => h('button', { class: `screen-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
   })
 }
 
@@ -37,7 +40,24 @@ const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => {
   return { path, title: '', load: async () => screen(name), ...extra }
 }
 
-const ROUTES = [route('/pages/index/index'), route('/pages/a/list', { pullDown: true }), route('/pages/a/detail')]
+/** A screen with a pop-up that back closes first, and its own question before it leaves. */
+const popupOpen = ref(false)
+let leaveAllowed = false
+const guarded = component(() => {
+  onBackPress(() => {
+    log.push('asked')
+    return !leaveAllowed
+  })
+  useBackClose(popupOpen)
+  return () => h('div', { class: 'screen-guarded' }, popupOpen.value ? 'popup' : 'guarded')
+})
+
+const ROUTES = [
+  route('/pages/index/index'),
+  route('/pages/a/list', { pullDown: true }),
+  route('/pages/a/detail'),
+  { path: '/pages/a/guarded', title: '', load: async () => guarded },
+]
 let wrapper: VueWrapper | undefined
 
 async function start(routes = ROUTES): Promise<VueWrapper> {
@@ -129,6 +149,46 @@ describe('ShellRoot', () => {
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(log.slice(-2)).toEqual(['detail unload', 'index show'])
+  })
+
+  it('closes an open pop-up first on back, then asks the screen, which may keep it or let it go', async () => {
+    await start()
+    await navigateTo('/pages/a/guarded')
+    await flushPromises()
+    popupOpen.value = true
+    leaveAllowed = false
+
+    window.history.back()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(popupOpen.value).toBe(false)
+    expect(log).not.toContain('asked')
+
+    pressBack()
+    expect(log.filter((line) => line === 'asked')).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/guarded'])
+
+    leaveAllowed = true
+    window.history.back()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('logs a rejected async lifecycle handler like a throw, and the screen goes on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failing = component(() => {
+      onLoad(async () => {
+        throw new Error('load failed')
+      })
+      onShow(() => log.push('failing show'))
+      return () => h('p', 'failing')
+    })
+    await start([...ROUTES, { path: '/pages/failing', title: '', load: async () => failing }])
+    await navigateTo('/pages/failing')
+    await flushPromises()
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'load failed' }))
+    expect(log).toContain('failing show')
   })
 
   it('restores the top screen from the address bar on reload', async () => {

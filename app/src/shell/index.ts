@@ -1,5 +1,5 @@
 export type { RouteDef, PageInfo } from './routes-types'
-export { installRoutes, findRoute, navigateTo, redirectTo, reLaunch, navigateBack, replaceQuery, getCurrentPages } from './navigation'
+export { installRoutes, findRoute, navigateTo, redirectTo, reLaunch, navigateBack, pressBack, replaceQuery, getCurrentPages } from './navigation'
 export {
   onLoad,
   onShow,
@@ -9,10 +9,13 @@ export {
   stopPullDownRefresh,
   onReachBottom,
   onPageScroll,
+  onBackPress,
+  useBackClose,
   onAppReachBottom,
   emitAppReachBottom,
   usePageQuery,
 } from './lifecycle'
+export { addBackLayer, type BackHandler } from './back'
 export { PAGE_CONTEXT, createPageContext, type PageContext } from './pageContext'
 export { storage, type Storage } from './storage'
 export { getSystemInfo, getSystemInfoSync, getInstalledPackage, type SystemInfo } from './device'

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { browserHistory } from './historyPort'
 import { createNavigator, type Navigator } from './navigator'
+import { notFoundScreen } from './notFound'
 import type { PageInfo, RouteDef } from './routes-types'
 import { showToast } from './ui'
 
@@ -13,6 +14,7 @@ export function installRoutes(routes: RouteDef[], entry: string): void {
     entry,
     history: browserHistory(),
     onUnknown: () => showToast({ title: '页面不存在' }),
+    notFound: notFoundScreen(() => reLaunch(entry)),
   })
 }
 
@@ -45,6 +47,8 @@ export const navigateTo = (url: string): void => run((nav) => nav.navigateTo(url
 export const redirectTo = (url: string): void => run((nav) => nav.redirectTo(url))
 export const reLaunch = (url: string): void => run((nav) => nav.reLaunch(url))
 export const navigateBack = (delta = 1): void => run((nav) => nav.navigateBack(delta))
+/** The user pressed back (a title bar's arrow): an open pop-up or the screen may take it first. */
+export const pressBack = (): void => run((nav) => nav.pressBack())
 /** The top screen's address for a reload, without moving: e.g. a restart that must not repeat. */
 export const replaceQuery = (query: Record<string, string>): void => run((nav) => nav.replaceQuery(query))
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { addBackLayer, resetBackLayers } from './back'
 import type { HistoryPort } from './historyPort'
 import { createNavigator, type Navigator } from './navigator'
 import type { RouteDef } from './routes-types'
@@ -55,11 +56,16 @@ const paths = [ENTRY, '/pages/a/list', '/pages/a/detail', '/pages/x/y', '/me-pag
 const routes: RouteDef[] = paths.map((path) => ({ path, title: path === '/pages/a/list' ? '列表' : '', load: async () => ({}) }))
 
 let nav: Navigator | undefined
-afterEach(() => nav?.dispose())
+afterEach(() => {
+  nav?.dispose()
+  resetBackLayers()
+})
 
-function setup(history = simulatedHistory()) {
+const NotFound = { name: 'NotFound' }
+
+function setup(history = simulatedHistory(), notFound?: object) {
   const onUnknown = vi.fn()
-  nav = createNavigator({ routes, entry: ENTRY, history, onUnknown })
+  nav = createNavigator({ routes, entry: ENTRY, history, onUnknown, notFound })
   nav.start()
   return { nav, history, onUnknown }
 }
@@ -223,9 +229,129 @@ describe('browser history', () => {
     expect(history.trail()).toEqual([ENTRY, `${LIST}?page=2`, DETAIL])
   })
 
-  it('opens the entry screen for an unknown address', () => {
-    const { nav, history } = setup(simulatedHistory([{ state: null, url: '/old/page?x=1' }]))
+  it('opens the entry screen for the site root', () => {
+    const { nav, history } = setup(simulatedHistory([{ state: null, url: '/' }]), NotFound)
     expect(routesOf(nav)).toEqual([ENTRY])
     expect(history.entries[0]).toEqual({ state: { quvilaDepth: 0 }, url: ENTRY })
+  })
+
+  it('shows the not-found screen for an unknown address, keeping the address', async () => {
+    const { nav, history } = setup(simulatedHistory([{ state: null, url: '/old/page?x=1' }]), NotFound)
+    const [screen] = nav.screens.value
+    expect(screen.route.title).toBe('页面不存在')
+    expect(await screen.route.load()).toBe(NotFound)
+    expect(history.entries[0]).toEqual({ state: { quvilaDepth: 0 }, url: '/old/page?x=1' })
+    nav.navigateBack()
+    await settle()
+    expect(routesOf(nav)).toEqual([ENTRY])
+  })
+
+  it('returns on forward to the screen the user backed out of, rebuilt from its address', async () => {
+    const { nav, history } = setup()
+    nav.navigateTo(`${LIST}?page=2`)
+    nav.navigateTo(`${DETAIL}?id=3`)
+    history.back()
+    await settle()
+    history.back()
+    await settle()
+    expect(routesOf(nav)).toEqual([ENTRY])
+    history.forward()
+    await settle()
+    history.forward()
+    await settle()
+    expect(nav.getCurrentPages().slice(1)).toEqual([
+      { route: 'pages/a/list', options: { page: '2' } },
+      { route: 'pages/a/detail', options: { id: '3' } },
+    ])
+    history.back()
+    await settle()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST])
+  })
+
+  it('does not reopen on forward a screen the app closed itself', async () => {
+    const { nav, history } = setup()
+    nav.navigateTo(LIST)
+    nav.navigateTo(DETAIL)
+    history.back()
+    await settle()
+    nav.navigateBack()
+    await settle()
+    history.forward()
+    await settle()
+    expect(routesOf(nav)).toEqual([ENTRY])
+    expect(history.index).toBe(0)
+  })
+})
+
+describe('taking the back move', () => {
+  const topCtx = (n: Navigator) => n.screens.value[n.screens.value.length - 1].ctx
+
+  async function onDetail() {
+    const s = setup()
+    s.nav.navigateTo(LIST)
+    s.nav.navigateTo(DETAIL)
+    await settle()
+    return s
+  }
+
+  it('keeps the screen, and its history entry, when its handler takes the browser back', async () => {
+    const { nav, history } = await onDetail()
+    const handler = vi.fn(() => true)
+    topCtx(nav).onBackPress(handler)
+    history.back()
+    await settle()
+    expect(handler).toHaveBeenCalledOnce()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST, DETAIL])
+    expect(history.trail()).toEqual([ENTRY, LIST, DETAIL])
+
+    // Still consistent: the next back that is not taken pops as usual.
+    handler.mockReturnValue(false)
+    history.back()
+    await settle()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST])
+    expect(history.trail()).toEqual([ENTRY, LIST])
+  })
+
+  it('asks the newest handler first, passes over one that throws, and app-wide layers before the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { nav, history } = await onDetail()
+    const asked: string[] = []
+    topCtx(nav).onBackPress(() => (asked.push('screen'), true))
+    topCtx(nav).onBackPress(() => {
+      asked.push('broken')
+      throw new Error('handler')
+    })
+    const off = addBackLayer(() => (asked.push('layer'), false))
+    history.back()
+    await settle()
+    expect(asked).toEqual(['layer', 'broken', 'screen'])
+    expect(console.error).toHaveBeenCalledOnce()
+    off()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST, DETAIL])
+  })
+
+  it('asks only the top screen, and no closed one', async () => {
+    const { nav, history } = await onDetail()
+    const below = vi.fn(() => true)
+    nav.screens.value[1].ctx.onBackPress(below)
+    history.back()
+    await settle()
+    expect(below).not.toHaveBeenCalled()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST])
+  })
+
+  it('lets the title bar\'s back be taken too, while the app\'s own navigateBack is never asked', async () => {
+    const { nav } = await onDetail()
+    let take = true
+    const handler = vi.fn(() => take)
+    topCtx(nav).onBackPress(handler)
+    nav.pressBack()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST, DETAIL])
+    nav.navigateBack()
+    expect(handler).toHaveBeenCalledOnce()
+    expect(routesOf(nav)).toEqual([ENTRY, LIST])
+    topCtx(nav).onBackPress(() => (take = false))
+    nav.pressBack()
+    expect(routesOf(nav)).toEqual([ENTRY])
   })
 })

@@ -1,4 +1,6 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue'
+import type { Component } from 'vue'
+import { takeBack } from './back'
 import type { HistoryPort } from './historyPort'
 import { createPageContext, type PageContext } from './pageContext'
 import type { PageInfo, RouteDef } from './routes-types'
@@ -29,7 +31,13 @@ export interface NavigatorOptions {
   history: HistoryPort
   /** reports an unknown route to the user */
   onUnknown?: (path: string) => void
+  /** the screen shown for an address no route serves */
+  notFound?: Component
 }
+
+const NOT_FOUND_TITLE = '页面不存在'
+/** Addresses of the app itself rather than of a screen. */
+const SITE_ROOTS = ['/', '/index.html']
 
 export type Navigator = ReturnType<typeof createNavigator>
 
@@ -51,6 +59,11 @@ export function createNavigator(o: NavigatorOptions) {
   let nextId = 1
   let appVisible = true
   let traversing: ReturnType<typeof setTimeout> | undefined
+  /**
+   * The deepest entry forward may reopen. Entries the user backed out of stay reachable; those
+   * the app closed itself (back, relaunch) or a push discarded do not.
+   */
+  let reachable = 0
 
   const top = (): Screen | undefined => screens.value[screens.value.length - 1]
 
@@ -109,23 +122,37 @@ export function createNavigator(o: NavigatorOptions) {
     const depth = depthOf(state)
     const current = top()
     if (depth === undefined || !current || depth === current.depth) return
-    // There is no forward in a phone app: return to the entry of the top screen.
-    if (depth > current.depth) return write({ kind: 'go', delta: current.depth - depth })
-    const kept = screens.value.filter((s) => s.depth <= depth)
-    if (kept.length) return commit(kept, screens.value.filter((s) => s.depth > depth))
-    // Back past the bottom of a restored stack: rebuild that screen from its address.
-    open(o.history.url, depth, screens.value)
+    // A screen or pop-up took the back move: return to the top screen's entry, still ahead.
+    if (depth < current.depth && takeBack(current.ctx)) return write({ kind: 'go', delta: current.depth - depth })
+    if (depth > reachable) return write({ kind: 'go', delta: current.depth - depth })
+    arrive(depth)
   }
 
-  /** Opens a lone screen for an address at `depth`, falling back to the entry screen. */
-  function open(address: string, depth: number, closed: readonly Screen[]): void {
-    const parsed = parseRouteUrl(address)
-    const known = routes.get(parsed.path)
-    const url = known ? parsed : parseRouteUrl(o.entry)
-    const route = known ?? routes.get(url.path)
-    if (!route) throw new Error(`entry route ${o.entry} is not installed`)
-    commit([createScreen(route, url, depth)], closed)
-    write({ kind: 'replace', depth, url: url.href })
+  /**
+   * The browser moved to the entry at `depth`: screens above it close, and the entry's own
+   * screen shows. One that is not live (forward again, or back past the bottom of a restored
+   * stack) is rebuilt from the entry's address.
+   */
+  function arrive(depth: number): void {
+    const kept = screens.value.filter((s) => s.depth <= depth)
+    const closed = screens.value.filter((s) => s.depth > depth)
+    if (kept[kept.length - 1]?.depth === depth) return commit(kept, closed)
+    commit([...kept, screenAt(o.history.url, depth)], closed)
+  }
+
+  /** The screen for an address: the site root opens the entry, an unknown path the not-found screen. */
+  function screenAt(address: string, depth: number): Screen {
+    const url = parseRouteUrl(address)
+    const route = routes.get(url.path)
+    if (route) return createScreen(route, url, depth)
+    const notFound = o.notFound
+    if (notFound && !SITE_ROOTS.includes(url.path)) {
+      return createScreen({ path: url.path, title: NOT_FOUND_TITLE, load: () => Promise.resolve(notFound) }, url, depth)
+    }
+    const entry = parseRouteUrl(o.entry)
+    const entryRoute = routes.get(entry.path)
+    if (!entryRoute) throw new Error(`entry route ${o.entry} is not installed`)
+    return createScreen(entryRoute, entry, depth)
   }
 
   function navigateTo(url: string): void {
@@ -134,6 +161,7 @@ export function createNavigator(o: NavigatorOptions) {
     if (!current) return reLaunch(url)
     const screen = createScreen(t.route, t.url, current.depth + 1)
     commit([...screens.value, screen], [])
+    reachable = screen.depth
     write({ kind: 'push', depth: screen.depth, url: t.url.href })
   }
 
@@ -143,6 +171,7 @@ export function createNavigator(o: NavigatorOptions) {
     if (!current) return reLaunch(url)
     const screen = createScreen(t.route, t.url, current.depth)
     commit([...screens.value.slice(0, -1), screen], [current])
+    reachable = screen.depth
     write({ kind: 'replace', depth: screen.depth, url: t.url.href })
   }
 
@@ -151,6 +180,7 @@ export function createNavigator(o: NavigatorOptions) {
     const t = target(url)
     const fromDepth = top()?.depth ?? 0
     commit([createScreen(t.route, t.url, 0)], screens.value)
+    reachable = 0
     write({ kind: 'go', delta: -fromDepth })
     write({ kind: 'replace', depth: 0, url: t.url.href })
   }
@@ -164,6 +194,7 @@ export function createNavigator(o: NavigatorOptions) {
     }
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     commit(stack.slice(0, -count), stack.slice(-count))
+    reachable = top()!.depth
     write({ kind: 'go', delta: -count })
   }
 
@@ -179,7 +210,16 @@ export function createNavigator(o: NavigatorOptions) {
 
     /** Builds the stack from the address bar: a reload keeps the top screen. */
     start(): void {
-      open(o.history.url, depthOf(o.history.state) ?? 0, screens.value)
+      const depth = depthOf(o.history.state) ?? 0
+      const screen = screenAt(o.history.url, depth)
+      commit([screen], screens.value)
+      reachable = depth
+      write({ kind: 'replace', depth, url: screen.url.href })
+    },
+
+    /** The user's back (the title bar's arrow): the screen may take it, else it goes back. */
+    pressBack(): void {
+      if (!takeBack(top()?.ctx)) navigateBack()
     },
 
     /** Rewrites the top screen's address only, so that a reload opens it with this query. */

@@ -1,4 +1,5 @@
 import { ref, type InjectionKey, type Ref } from 'vue'
+import { askHandlers, type BackHandler } from './back'
 
 export interface PageEvents {
   load: Record<string, string>
@@ -10,7 +11,8 @@ export interface PageEvents {
   pageScroll: { scrollTop: number }
 }
 export type PageEvent = keyof PageEvents
-type Handler<E extends PageEvent> = (arg: PageEvents[E]) => void
+/** Handlers may be async: a rejection is logged like a throw. */
+type Handler<E extends PageEvent> = (arg: PageEvents[E]) => unknown
 
 /**
  * The lifecycle of one screen instance. The page host provides it to the screen's
@@ -22,6 +24,10 @@ export interface PageContext {
   /** bound to the pull-refresh indicator */
   readonly refreshing: Ref<boolean>
   on<E extends PageEvent>(event: E, handler: Handler<E>): () => void
+  /** A handler that may take the back move; newest first. */
+  onBackPress(handler: BackHandler): () => void
+  /** The back move reached this screen: true when one of its handlers took it. */
+  backPress(): boolean
   /** the screen's component tree has mounted: fires load, then show when active */
   load(): void
   /** top of the stack and app in the foreground */
@@ -35,9 +41,14 @@ export interface PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('quvila-page')
 
+function logError(error: unknown): void {
+  console.error(error)
+}
+
 export function createPageContext(o: { query?: Record<string, string>; pullDown?: boolean } = {}): PageContext {
   const query = o.query ?? {}
-  const handlers = new Map<PageEvent, Set<(arg: never) => void>>()
+  const handlers = new Map<PageEvent, Set<(arg: never) => unknown>>()
+  let backHandlers: BackHandler[] = []
   let loaded = false
   let shown = false
   let active = false
@@ -47,7 +58,8 @@ export function createPageContext(o: { query?: Record<string, string>; pullDown?
     for (const handler of [...(handlers.get(event) ?? [])]) {
       try {
         const call = handler as Handler<E>
-        call(arg)
+        const result = call(arg)
+        if (result instanceof Promise) result.catch(logError)
       } catch (error) {
         // One failing screen handler must not break navigation or its sibling handlers.
         console.error(error)
@@ -71,6 +83,13 @@ export function createPageContext(o: { query?: Record<string, string>; pullDown?
       set.add(handler as (arg: never) => void)
       return () => set.delete(handler as (arg: never) => void)
     },
+    onBackPress(handler) {
+      backHandlers.push(handler)
+      return () => {
+        backHandlers = backHandlers.filter((h) => h !== handler)
+      }
+    },
+    backPress: () => !closed && askHandlers(backHandlers),
     load() {
       if (loaded || closed) return
       loaded = true
@@ -86,6 +105,7 @@ export function createPageContext(o: { query?: Record<string, string>; pullDown?
       closed = true
       if (loaded) emit('unload', undefined)
       handlers.clear()
+      backHandlers = []
     },
     pullDownRefresh() {
       if (!ctx.pullDown || closed) return

@@ -1,4 +1,5 @@
 import { resetAppVisibility } from './appVisibility'
+import { resetBackLayers } from './back'
 import { resetAppSignals } from './lifecycle'
 import { disposeNavigation } from './navigation'
 import { statistics } from './providers/statistics'
@@ -8,5 +9,6 @@ export function resetShellForTests(): void {
   disposeNavigation()
   resetAppSignals()
   resetAppVisibility()
+  resetBackLayers()
   statistics.reset()
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
+import { takeBack } from './back'
 import { openDialog, press } from './dialog.fixture'
-import { showModal } from './ui'
+import { previewImage, showModal } from './ui'
 
 const settled = () => new Promise((resolve) => setTimeout(resolve))
 
@@ -17,7 +18,7 @@ describe('showModal', () => {
   })
 
   it.each([
-    ['the browser back move', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['a back move, which it takes', () => expect(takeBack()).toBe(true)],
     ['closeDialog', () => closeDialog()],
   ])('settles as cancelled when Vant closes it through %s', async (_how, close) => {
     const result = showModal({ content: 'a' })
@@ -25,6 +26,7 @@ describe('showModal', () => {
     close()
     await settled()
     expect(await result).toEqual({ confirm: false, cancel: true })
+    expect(takeBack(), 'a settled dialog no longer takes the back move').toBe(false)
   })
 
   it('shows a second modal after the first is answered', async () => {
@@ -38,5 +40,15 @@ describe('showModal', () => {
     expect(openDialog()?.textContent).toContain('第二个')
     await press('确认')
     expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('previewImage', () => {
+  it('closes on a back move and then lets back go on', async () => {
+    previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
+    await flushPromises()
+    expect(takeBack()).toBe(true)
+    await settled()
+    expect(takeBack()).toBe(false)
   })
 })

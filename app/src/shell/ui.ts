@@ -1,4 +1,5 @@
 import {
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -13,6 +14,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
+import { addBackLayer } from './back'
 
 const TOAST_TYPES: Record<'none' | 'success' | 'error' | 'loading', ToastType> = {
   none: 'text',
@@ -46,17 +48,25 @@ let dialogs: Promise<unknown> = Promise.resolve()
 
 /**
  * Vant keeps a single dialog, so ours wait their turn. Vant also closes it without an answer
- * (browser back, closeDialog, a dialog opened over it directly): such a close settles as
- * cancelled, through the popup's "closed" event, so no caller waits forever.
+ * (closeDialog, a dialog opened over it directly): such a close settles as cancelled, through
+ * the popup's "closed" event, so no caller waits forever. A back move closes it the same way,
+ * and goes no further.
  */
 export function confirmDialog(options: DialogOptions): Promise<boolean> {
   const ask = () =>
     new Promise<boolean>((resolve) => {
       const open = options.showCancelButton === false ? showDialog : showConfirmDialog
-      const onClosed = () => resolve(false)
-      open({ ...options, onClosed } as DialogOptions).then(
-        () => resolve(true),
-        () => resolve(false),
+      const removeLayer = addBackLayer(() => {
+        closeDialog()
+        return true
+      })
+      const settle = (answer: boolean) => {
+        removeLayer()
+        resolve(answer)
+      }
+      open({ ...options, closeOnPopstate: false, onClosed: () => settle(false) } as DialogOptions).then(
+        () => settle(true),
+        () => settle(false),
       )
     })
   const answer = dialogs.then(ask)
@@ -88,7 +98,17 @@ export function showNotify(o: { type?: 'primary' | 'success' | 'warning' | 'dang
 
 export function previewImage(o: { urls: string[]; current?: number | string }): void {
   const start = typeof o.current === 'string' ? o.urls.indexOf(o.current) : (o.current ?? 0)
-  showImagePreview({ images: o.urls, startPosition: Math.max(0, start) })
+  let removeLayer = (): void => undefined
+  const preview = showImagePreview({
+    images: o.urls,
+    startPosition: Math.max(0, start),
+    closeOnPopstate: false,
+    onClose: () => removeLayer(),
+  })
+  removeLayer = addBackLayer(() => {
+    preview.close()
+    return true
+  })
 }
 
 export async function setClipboardData(text: string): Promise<void> {
