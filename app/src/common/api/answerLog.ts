@@ -1,91 +1,32 @@
 import { http, type RequestOptions } from '@/common/http/http.interceptor'
 import type { StartResult, Submission } from '@/common/exam/types'
 import type { AnwserLogType } from '@/common/paperType'
+import type {
+  BookGroup,
+  BookSummary,
+  InvitedUser,
+  PaperResult,
+  RankedResult as RankedRecord,
+  StudyStat,
+} from '@quvila/contract/answerLog'
+
+export type {
+  AnwserCardStatus,
+  BookGroup,
+  BookSummary,
+  InvitedUser,
+  KnowledgePointInfo,
+  PaperResult,
+  PaperResultSummary,
+  QuestionTypeStat,
+  StudyStat,
+} from '@quvila/contract/answerLog'
+
+/** The ranked result; `invitedUsers` may be absent. */
+export type RankedResult = Omit<RankedRecord, 'invitedUsers'> & { invitedUsers?: InvitedUser[] }
 
 const id = encodeURIComponent
 const BASE = '/api/app/anwserLog'
-
-export interface PaperResultSummary {
-  name: string
-  durationInSec: number
-  totalCount: number
-  anwserCount: number
-  rightCount: number
-  wrongCount: number
-  /** Percent. */
-  rightRate: number
-}
-
-export interface QuestionTypeStat {
-  /** The type's name. */
-  type: string
-  anwserCount: number
-  totalCount: number
-  rightCount: number
-  rightRate: number
-}
-
-export interface KnowledgePointInfo {
-  id: string
-  name: string
-  /** 1 mastered. */
-  level: number
-}
-
-export interface AnwserCardStatus {
-  number: number
-  /** 0 not done, 1 right, 2 wrong. */
-  status: number
-}
-
-export interface PaperResult {
-  summary: PaperResultSummary
-  questionTypeStats: QuestionTypeStat[]
-  knowledgePointInfos: KnowledgePointInfo[]
-  anwserCardSections: Array<{ name: string; questions: AnwserCardStatus[] }>
-}
-
-export interface InvitedUser {
-  nickname: string
-  picture: string
-}
-
-export interface RankedResult {
-  name: string
-  score: number
-  totalScore: number
-  duration: number
-  formatedElapsedInSecond: string
-  participantsCount: number
-  highestScore: number
-  accuracyRate: number
-  defeatRate: number
-  ranking: number
-  invitedUsers?: InvitedUser[]
-  minViewAnwserCount: number
-  weChatGroupQrCode: string
-  weChatGroupConfigId: string
-}
-
-/** Error-book or favourites summary of a subject. */
-export interface BookSummary {
-  paperTypes: Array<{ paperType: number; paperTypeName: string }>
-  totalCount: number
-  /** Error book only: wrong questions removed so far. */
-  eliminateCount?: number
-}
-
-export interface BookGroup {
-  groupName: string
-  count: number
-}
-
-export interface StudyStat {
-  todayAnwserCount: number
-  /** Percent. */
-  accCorrectRate: number
-  studyDays: number
-}
 
 const post = <T = void>(op: string, body: object) => http.post<T>(`${BASE}/${op}`, body)
 const get = <T>(op: string) => http.get<T>(`${BASE}/${op}`)

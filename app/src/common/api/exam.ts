@@ -1,109 +1,49 @@
 import { http } from '@/common/http/http.interceptor'
 import type { PageRequest, PagedResult } from '@/common/paging'
 import { paperType } from '@/common/paperType'
+import type {
+  Chapter as ChapterRecord,
+  ChapterList as ChapterListRecord,
+  ChapterSection,
+  ChapterStat,
+  DailyExercise,
+  PaperListItem,
+  PaperSummary as PaperSummaryRecord,
+  PunchDay,
+  SetPaper,
+  SupportedExamType,
+  TestPoint,
+  TestPointList,
+  WeAppIndex,
+} from '@quvila/contract/exam'
+
+export type {
+  ChapterSection,
+  ChapterStat,
+  DailyExercise,
+  PaperListItem,
+  PracticeProgress,
+  PunchDay,
+  SetPaper,
+  SupportedExamType,
+  TestPointList,
+  WeAppIndex,
+} from '@quvila/contract/exam'
+
+/** A chapter; missing `children` count as none. */
+export type Chapter = Omit<ChapterRecord, 'children'> & { children?: ChapterSection[] }
+
+export type ChapterList = Omit<ChapterListRecord, 'chapters'> & { chapters: Chapter[] }
+
+/** Every member may be absent; an empty answer is an empty summary. */
+export type PaperSummary = Partial<PaperSummaryRecord>
 
 const id = encodeURIComponent
-
-/** A set paper that holds every section or test point of a list; clearing resets it. */
-export interface SetPaper {
-  id: string
-}
-
-/** Progress of a practice unit (a chapter section or a test point) the user opens as a paper. */
-export interface PracticeProgress {
-  childExamId: string
-  displayName: string
-  anwserCount: number
-  totalCount: number
-  correctRate: number
-  showMasteredLevel: boolean
-  /** 1 mastered, 2 not mastered. */
-  masteredLevel: number
-  hasPermit: boolean
-}
-
-export interface ChapterSection extends PracticeProgress {
-  id: string
-}
-
-export interface Chapter {
-  displayName: string
-  children?: ChapterSection[]
-}
-
-export interface ChapterList {
-  exam: SetPaper
-  chapters: Chapter[]
-  totalCount: number
-  doneCount: number
-  rightRate: number
-  lastExamId: string
-  lastName: string
-}
-
-export interface ChapterStat {
-  totalCount: number
-  doneCount: number
-  notDoneCount: number
-  wrongCount: number
-  rightRate: number
-  lastExamId: string
-  lastExamName: string
-  lastExamElapsedInSecond: number
-  lastExamDoneCount: number
-  lastExamTotalCount: number
-  lastExamRightRate: number
-}
-
-export interface WeAppIndex {
-  realCount: number
-  mockCount: number
-}
-
-export interface DailyExercise {
-  id: string
-  persistenceDays: number
-  todayDoExerciseCount: number
-  anwserCount: number
-  rightRate: number
-  hasPermit: boolean
-}
-
-/** One day of the check-in strip. */
-export interface PunchDay {
-  /** "YYYY-MM-DD" */
-  date: string
-  isPunch: boolean
-}
-
-export interface PaperListItem {
-  id: string
-  name: string
-  /** 0 or less: free. */
-  price: number
-  doExerciseCount: number
-  anwserCount: number
-  totalCount: number
-  isSubmit: boolean
-  hasPermit: boolean
-  enableFission: boolean
-  fission?: { fissionCount: number }
-}
-
-export interface PaperSummary {
-  year?: number
-  totalScore?: number
-  answerDuration?: number
-  passScore?: number
-  doExerciseCount?: number
-}
 
 /** Tree filter: 0 all, 1 mastered, 2 not mastered, 3 not learned. */
 export type TestPointFilter = 0 | 1 | 2 | 3
 
-export interface TestPointNode extends PracticeProgress {
-  knowledgePointId: string
-}
+export type TestPointNode = TestPoint
 
 export interface TestPointGroup {
   displayName: string
@@ -165,9 +105,9 @@ export const examApi = {
     return query(subjectId, type)
   },
   findLatestSchedule: (titleId: string) => http.get<ExamSchedule>(`/api/app/examSchedule/latest/${id(titleId)}`),
-  querySupportExamTypes: (subjectId: string) => http.post<unknown>('/api/app/exam/querySupportExamTypes', { subjectId }),
-  queryChapters: (subjectId: string) => http.get<unknown>(`/api/app/exam/chapter?subjectId=${id(subjectId)}`),
+  querySupportExamTypes: (subjectId: string) => http.post<SupportedExamType[]>('/api/app/exam/querySupportExamTypes', { subjectId }),
+  queryChapters: (subjectId: string) => http.get<ChapterRecord[]>(`/api/app/exam/chapter?subjectId=${id(subjectId)}`),
   queryTestPoint: (subjectId: string, params: Record<string, unknown>) =>
     http.post<unknown>('/api/app/exam/testPoint', { ...params, subjectId }),
-  queryTestPointTree: (subjectId: string) => http.post<unknown>('/api/app/exam/testPointTree', { subjectId }),
+  queryTestPointTree: (subjectId: string) => http.post<TestPointList>('/api/app/exam/testPointTree', { subjectId }),
 }

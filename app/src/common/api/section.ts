@@ -1,12 +1,8 @@
 import { http } from '@/common/http/http.interceptor'
+import type { Section as SectionRecord } from '@quvila/contract/section'
 
-/** A chapter section; only its lesson video is used. */
-export interface Section {
-  id?: string
-  name?: string
-  /** '' or absent: no lesson. */
-  videoUrl?: string
-}
+/** A chapter section; only its lesson video is used. `videoUrl` '' or absent: no lesson. */
+export type Section = Partial<SectionRecord>
 
 export const sectionApi = {
   /** An empty answer counts as an empty record. */

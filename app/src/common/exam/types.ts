@@ -1,63 +1,28 @@
-import type { AnwserLogType } from '@/common/paperType'
+import type {
+  AnwserSheet,
+  KpRef,
+  OptionRecord,
+  QuestionRecord,
+  Submission as SubmissionRecord,
+  SubmittedAnswer,
+} from '@quvila/contract/answerLog'
 
-/** Question type codes. */
-export const questionType = {
-  singleChoice: 1,
-  multipleChoice: 2,
-  trueFalse: 3,
-  fillIn: 4,
-  subjective: 5,
-  composite: 6,
-} as const
+export { questionType } from '@quvila/contract/codes'
 
-export interface QuestionOption {
-  letter: string
-  /** Rich text; "正确" marks the true option of a true/false question. */
-  text: string
-  isAnwser: boolean
-  /** Choice types: the letter when chosen, else ''. Fill-in: the text of this blank. */
-  userAnwser: string
-}
+export type QuestionOption = OptionRecord
+export type KnowledgePointRef = KpRef
 
-export interface KnowledgePointRef {
-  id: string
-  name: string
-}
+/** The members every question record has; the client treats the others as possibly absent. */
+type Always = 'questionId' | 'type' | 'typeName' | 'subject' | 'kps' | 'isAnwsered' | 'isWrong' | 'isMarked' | 'isAddFavorites' | 'isOmitGiveScore'
 
 /** A question as the service sends it in a sheet's items (or as a composite's child). */
-export interface Question {
-  questionId: string
-  type: number
-  typeName: string
-  questionTypeAlias?: string
-  /** Rich text stem. */
-  subject: string
-  optionUserAnwser?: QuestionOption[]
-  userAnwser?: string
-  refrenceAnswer?: string
-  friendlyUserAnwser?: string
-  friendlyAnwser?: string
-  analysis?: string
-  videoAnalysis?: string
-  kps: KnowledgePointRef[]
-  siteRightRate?: string
-  errorProneOption?: string
-  difficulty?: number
-  isAnwsered: boolean
-  isWrong: boolean
-  isMarked: boolean
-  isAddFavorites: boolean
-  /** Never read here; sent back with every answer. */
-  isOmitGiveScore: boolean
-  sectionId?: string
-  sectionName?: string
-  children?: Question[]
-  parentId?: string
-  composeChildCount?: number
-  composeChildNum?: number
-  /** Client time (ms) of the stored answer; absent when there is none. */
-  changedAt?: number
-}
+export type Question = Pick<QuestionRecord, Always> &
+  Partial<Omit<QuestionRecord, Always | 'children'>> & {
+    children?: Question[]
+    parentId?: string
+    composeChildCount?: number
+    composeChildNum?: number
+  }
 
 /** An answerable question after flattening; never a composite. */
 export interface SheetQuestion extends Question {
@@ -75,16 +40,9 @@ export interface SheetQuestion extends Question {
   stampedAnwser: string
 }
 
-/** The part of a start result the answering screen uses. */
-export interface anwserSheet {
-  anwserLogId: string
-  examName: string
-  /** Minutes; 0 or absent means untimed. */
-  answerDuration?: number
-  remainingTimeInSecond?: number
-  timeTrackerId: string
-  items: Question[]
-}
+/** The part of a start result the answering screen uses; `answerDuration` 0 or absent means untimed. */
+export type anwserSheet = Pick<AnwserSheet, 'anwserLogId' | 'examName' | 'timeTrackerId'> &
+  Partial<Pick<AnwserSheet, 'answerDuration' | 'remainingTimeInSecond'>> & { items: Question[] }
 
 export interface StartResult {
   anwserSheet?: anwserSheet | null
@@ -107,30 +65,12 @@ export interface AnwserCard {
   sections: AnwserCardSection[]
 }
 
-/** One changed answer of a batch. */
-export interface QuestionAnwser {
-  id: string
-  userAnwser: string
-  isOmitGiveScore: boolean
-  typeName: string
-  /** When this answer text was first put into a batch (client ms), strictly newer than the one it replaces. */
-  changedAt: number
-  /** Fill-in only: the text of every blank in order, empty ones included, so a reopened sheet fills the right blanks. */
-  blanks?: string[]
-}
+/** One changed answer of a batch; `changedAt` is when this text was first put into a batch (client ms). */
+export type QuestionAnwser = SubmittedAnswer
 
 /** What `getSubmits` builds; the answering screen completes it into a `Submission`. */
-export interface SubmissionDraft {
-  examId: string
-  anwserLogType: AnwserLogType
-  subjectId: string
-  questionAnwsers: QuestionAnwser[]
+export type SubmissionDraft = Pick<SubmissionRecord, 'examId' | 'anwserLogType' | 'subjectId' | 'questionAnwsers'> & {
   isAllAnwsered: boolean
 }
 
-export interface Submission extends SubmissionDraft {
-  isSubmit: boolean
-  timeTrackerId: string
-  elapsedInSecond: number
-  anwserLogId: string
-}
+export type Submission = SubmissionDraft & Omit<SubmissionRecord, keyof SubmissionDraft>
