@@ -25,6 +25,7 @@ vi.mock('@/common/api/account', () => ({ accountApi: api }))
 
 import { useStore } from './index'
 import { PASSWORD_LOGIN_FAILED } from './login'
+import { HttpError, TOO_MANY_REQUESTS } from '@/common/http/http.interceptor'
 
 type Store = ReturnType<typeof useStore>
 const USER = { nickname: '小明', userId: 7 }
@@ -137,7 +138,11 @@ it('drops a user record that arrives after the user signed out', async () => {
 
 describe('passwordLogin messages', () => {
   it.each([
-    ['the request fails (wrong password: 400 with an OAuth error)', () => Promise.reject(new Error('密码错误')), PASSWORD_LOGIN_FAILED],
+    ['the request fails (wrong password: 400 with an OAuth error)', () => Promise.reject(new HttpError('密码错误', 400)), PASSWORD_LOGIN_FAILED],
+    ['the service fails (500)', () => Promise.reject(new HttpError('', 500)), PASSWORD_LOGIN_FAILED],
+    ['the network fails', () => Promise.reject(new HttpError('')), PASSWORD_LOGIN_FAILED],
+    ['the account is locked (429)', () => Promise.reject(new HttpError('密码错误次数过多，请15分钟后再试', 429)), '密码错误次数过多，请15分钟后再试'],
+    ['a 429 carries no message', () => Promise.reject(new HttpError('', 429)), TOO_MANY_REQUESTS],
     ['the answer carries an error', () => Promise.resolve({ error: 'invalid_grant', error_description: '账号已锁定' }), '账号已锁定'],
   ])('when %s', async (_case, answer, message) => {
     api.requestTokenByPassword.mockImplementation(answer)

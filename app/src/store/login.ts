@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import type { OneClickTokens } from '@/shell'
 import { accountApi } from '@/common/api/account'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
+import { HttpError, TOO_MANY_REQUESTS } from '@/common/http/http.interceptor'
 
 export const PASSWORD_LOGIN_FAILED = '登陆失败，用户名或密码错误'
 
@@ -93,14 +94,16 @@ export function loginActions(s: LoginState) {
 
   /**
    * Sign-in by password; succeeds once token and user record are stored. Fails with the text
-   * to show: PASSWORD_LOGIN_FAILED when the request fails, the service's reason for a refusal,
-   * '' when the user record cannot be loaded.
+   * to show: the service's message for a 429 (a locked account, too many attempts: telling such
+   * a user the password is wrong would mislead), PASSWORD_LOGIN_FAILED for any other failed
+   * request, the service's reason for a refusal, '' when the user record cannot be loaded.
    */
   async function passwordLogin(o: { phone: string; password: string }): Promise<void> {
     let response: unknown
     try {
       response = await accountApi.requestTokenByPassword(o.phone, o.password)
-    } catch {
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 429) throw new Error(error.message || TOO_MANY_REQUESTS)
       throw new Error(PASSWORD_LOGIN_FAILED)
     }
     if (!(await loadUser(storeToken(accessToken(response))))) throw new Error('')

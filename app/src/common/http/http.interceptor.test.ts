@@ -125,7 +125,9 @@ describe('response step', () => {
     [502, '', null, ''],
   ])('status %i with %j toasts %j and fails with %j', async (status, body, toast, message) => {
     answer(status, body)
-    expect((await failure()).message).toBe(message)
+    const error = await failure()
+    expect(error.message).toBe(message)
+    expect(error.status).toBe(status)
     expect(toasts()).toEqual(toast === null ? [] : [toast])
     expect(shell.showToast.mock.calls.every(([o]) => o.icon === 'none')).toBe(true)
   })
@@ -146,7 +148,7 @@ describe('response step', () => {
 
   it('reports a transport failure as "请求失败" without looking at the status', async () => {
     answer(500, '', 'request:fail timeout')
-    expect((await failure()).message).toBe('')
+    expect(await failure()).toMatchObject({ message: '', status: 0 })
     expect(toasts()).toEqual(['请求失败'])
   })
 })

@@ -3,10 +3,22 @@ import type { HttpRequest, HttpResponse } from '@/shell'
 import { config } from '@/common/config'
 import { platform } from '@/common/utils/platform'
 
-/** A failed call. `message` is the service's error text; '' for 401 and transport failures. */
+/**
+ * A failed call. `message` is the service's error text; '' for 401 and transport failures.
+ * `status` is the answer's status code; 0 when no answer came.
+ */
 export class HttpError extends Error {
   override name = 'HttpError'
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message)
+  }
 }
+
+/** The toast of a 429 refusal. */
+export const TOO_MANY_REQUESTS = '请求过多，先休息一下吧'
 
 type Headers = Record<string, string>
 
@@ -27,7 +39,7 @@ const NOT_FOUND = '您找的资源不存在'
 
 const statusToasts: Record<number, string> = {
   405: '当前操作不被允许',
-  429: '请求过多，先休息一下吧',
+  429: TOO_MANY_REQUESTS,
   500: '服务器打瞌睡了',
 }
 
@@ -123,7 +135,7 @@ function settle(res: HttpResponse): unknown {
       break
     case 401:
       toLogin()
-      throw new HttpError('')
+      throw new HttpError('', 401)
     case 400:
     case 404:
       toast(message || NOT_FOUND)
@@ -131,7 +143,7 @@ function settle(res: HttpResponse): unknown {
     default:
       toast(statusToasts[res.statusCode] ?? message)
   }
-  throw new HttpError(message)
+  throw new HttpError(message, res.statusCode)
 }
 
 async function send<T>(req: HttpRequest, own?: Headers): Promise<T> {
