@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { isReactive } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
 import { useStore, type ExamSettings } from '@/store'
@@ -7,6 +8,7 @@ import { $eventbus } from '@/common/eventbus'
 import { choice, composite, question } from '@/common/exam/model.fixture'
 import type { Question, StartResult, Submission } from '@/common/exam'
 import DoScreen from './do.vue'
+import AnswerCardModal from './components/answerCardModal.vue'
 import { BACKLOG_KEY } from './do/backlog'
 
 const api = vi.hoisted(() => ({
@@ -147,6 +149,14 @@ describe('opening', () => {
     for (let i = 0; i < 30; i++) await wrapper!.find('[data-testid="next"]').trigger('click')
     expect(slides()).toEqual([29, 30, 31])
     expect(wrapper!.findAll('.exam-question')).toHaveLength(3)
+  })
+
+  it('makes only the questions it has built reactive, and none of their options', async () => {
+    await open({ examId: 'E1' }, sheet(singles(40)))
+    for (let i = 0; i < 5; i++) await wrapper!.find('[data-testid="next"]').trigger('click')
+    const list = wrapper!.findComponent(AnswerCardModal).props('questions') as Question[]
+    expect(list.map((q) => isReactive(q))).toEqual(list.map((_, i) => i <= 6))
+    expect(isReactive(list[0].optionUserAnwser)).toBe(false)
   })
 })
 

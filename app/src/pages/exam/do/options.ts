@@ -1,6 +1,18 @@
-import { isAnwserLogType, type AnwserLogType } from '@/common/paperType'
+import { anwserLogType, isAnwserLogType, type AnwserLogType } from '@/common/paperType'
 
-export type AnswerMode = '1' | '2' | '3'
+/** The answering modes, as the query names them. */
+export const answerMode = {
+  practice: '1',
+  /** Timed papers with a hand-in button. */
+  exam: '2',
+  /** A read-only review with every explanation. */
+  analysis: '3',
+} as const
+
+export type AnswerMode = (typeof answerMode)[keyof typeof answerMode]
+
+const answerModes: readonly string[] = Object.values(answerMode)
+const isAnswerMode = (value: string | undefined): value is AnswerMode => answerModes.includes(value ?? '')
 
 /** What the answering screen was opened for, read from its query. */
 export interface DoOptions {
@@ -33,18 +45,18 @@ export interface ModeFlags {
 export function readOptions(query: Record<string, string>): DoOptions | undefined {
   const { examId = '', subjectId = '', refreshEvent = '', kpId = '', sectionId = '' } = query
   const questionId = query.questionId || query.shareQuestionId || ''
-  const anwserLogType = query.anwserLogType || '1'
+  const logType = query.anwserLogType || anwserLogType.paper
   if (!examId && !subjectId && !query.questionId) return undefined
-  if (!isAnwserLogType(anwserLogType)) return undefined
-  const mode: AnswerMode = query.mode === '2' || query.mode === '3' ? query.mode : '1'
+  if (!isAnwserLogType(logType)) return undefined
+  const mode = isAnswerMode(query.mode) ? query.mode : answerMode.practice
   return {
     examId,
     subjectId,
     questionId,
-    anwserLogType,
+    anwserLogType: logType,
     mode,
     restart: query.restart === 'true',
-    onlyWrong: mode === '3' && Boolean(query.onlyWrong),
+    onlyWrong: mode === answerMode.analysis && Boolean(query.onlyWrong),
     refreshEvent,
     kpId,
     sectionId,
@@ -54,13 +66,14 @@ export function readOptions(query: Record<string, string>): DoOptions | undefine
 
 export function modeFlags(o: Pick<DoOptions, 'mode' | 'preview'>): ModeFlags {
   const controls = !o.preview
+  const { practice, exam, analysis } = answerMode
   return {
-    analysisAtLoad: o.mode === '3',
-    openAtFirstUnanswered: o.mode !== '3',
-    autoAnalysisAllowed: o.mode !== '2',
-    showSetting: controls && o.mode !== '3',
-    showAnswerButton: controls && o.mode === '1',
-    showSubmit: controls && o.mode === '2',
-    showPracticeSettings: controls && o.mode === '1',
+    analysisAtLoad: o.mode === analysis,
+    openAtFirstUnanswered: o.mode !== analysis,
+    autoAnalysisAllowed: o.mode !== exam,
+    showSetting: controls && o.mode !== analysis,
+    showAnswerButton: controls && o.mode === practice,
+    showSubmit: controls && o.mode === exam,
+    showPracticeSettings: controls && o.mode === practice,
   }
 }

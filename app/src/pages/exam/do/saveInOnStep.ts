@@ -1,4 +1,5 @@
 import { hideLoading, redirectTo, showLoading } from '@/shell'
+import { anwserLogType } from '@/common/paperType'
 import { getSubmits, resetSubmit, type SheetQuestion, type Submission } from '@/common/exam'
 import type { DoOptions } from './options'
 import { confirmSent, keepUnsent } from './backlog'
@@ -61,7 +62,7 @@ export async function saveInOnStep(
   if (!submission) return
   if ((finish || submission.questionAnwsers.length) && !(await send(a, submission, o.background ?? false))) return
   if (followUp) followUp()
-  else if (a.options.anwserLogType === '1') {
+  else if (a.options.anwserLogType === anwserLogType.paper) {
     redirectTo(`/pages/exam/resultNew?examId=${a.options.examId}&refreshEvent=${a.options.refreshEvent}`)
   }
 }
