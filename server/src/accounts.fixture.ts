@@ -5,7 +5,7 @@ import { demo, testApp } from './testing.js'
 /** A development-mode service with a clock the test moves, and the steps a user's phone would take. */
 export function accountApp() {
   let time = Date.UTC(2025, 0, 1)
-  const { app, db } = testApp({ smsSink: true, now: () => time })
+  const { app, db } = testApp({ now: () => time })
 
   const post = (url: string, payload: object, headers: Record<string, string> = demo) =>
     app.inject({ method: 'POST', url, payload, headers })

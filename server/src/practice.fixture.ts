@@ -14,7 +14,7 @@ export const flat = (sheet: AnwserSheet): QuestionRecord[] => sheet.items.flatMa
 /** A development-mode service with a clock the test moves and signed-in users of the demo tenant. */
 export function practiceApp() {
   let time = new Date(2025, 0, 6, 9, 0, 0).getTime()
-  const { app, db } = testApp({ smsSink: true, now: () => time })
+  const { app, db } = testApp({ now: () => time })
   const accounts = accountStore(db, () => time)
   const tokens = tokenStore(db, () => time)
 

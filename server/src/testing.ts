@@ -1,14 +1,36 @@
-import { buildApp, type AppOptions } from './app.js'
+import { buildApp } from './app.js'
+import { DEMO_CLOUD, type Config } from './config.js'
 import { migrate, openDb } from './db/index.js'
 import { seed } from './seed/index.js'
 import { DEMO_TENANT_ID } from './seed/tenants.js'
 
-/** A service on a fresh, seeded in-memory database. */
-export function testApp(options: Omit<AppOptions, 'db'> = {}) {
+export interface TestOptions {
+  /** Development mode (the default): sinks, sandbox providers and the fault switch exist. */
+  development?: boolean
+  staticDir?: string
+  /** The service's clock; without it the real one. */
+  now?: () => number
+}
+
+/** Settings for a test service; nothing is read from the environment. */
+export function testConfig(options: TestOptions = {}): Config {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dbFile: ':memory:',
+    staticDir: options.staticDir ?? '/nonexistent',
+    development: options.development ?? true,
+    cloud: DEMO_CLOUD,
+  }
+}
+
+/** A service of its own on a fresh, seeded in-memory database. */
+export function testApp(options: TestOptions = {}) {
+  const config = testConfig(options)
   const db = openDb(':memory:')
   migrate(db)
-  seed(db)
-  return { app: buildApp({ db, ...options }), db }
+  seed(db, { demoAccounts: true })
+  return { app: buildApp(config, { db, now: options.now }), db, config }
 }
 
 export const demo = { __tenant: DEMO_TENANT_ID }

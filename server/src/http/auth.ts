@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tokenStore, type AuthUser, type TokenStore } from '../domain/tokens.js'
-import { ServiceError } from './errors.js'
+import { messages, ServiceError } from './errors.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,12 +15,15 @@ declare module 'fastify' {
   }
 }
 
-export const notSignedIn = '登录已失效，请重新登录'
+export const notSignedIn = messages.unauthorized
 
 function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '')
   return match?.[1]
 }
+
+/** No header, or the client's "Bearer " with nothing after it (any case, any blanks): signed out. */
+export const isSignedOut = (header: string | undefined) => header === undefined || /^\s*(Bearer)?\s*$/i.test(header)
 
 /** The user of the request's bearer token for a tenant; undefined when none or not valid. */
 export function tokenUser(tokens: TokenStore, tenantId: string, authorization: string | undefined): AuthUser | undefined {
@@ -42,6 +45,6 @@ export function registerAuth(scope: FastifyInstance) {
   }
   scope.decorate('requireUser', requireUser)
   scope.decorate('optionalUser', async (request: FastifyRequest) => {
-    if (request.headers.authorization !== undefined) await requireUser(request)
+    if (!isSignedOut(request.headers.authorization)) await requireUser(request)
   })
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PAPERS, flat, practiceApp } from '../practice.fixture.js'
 import type { StartResult } from './answerLog.js'
-import { buildApp } from '../app.js'
 import type { AnwserSheet, QuestionRecord } from '../domain/sheet.js'
 import { seedId } from '../seed/ids.js'
 import { DEMO_TENANT_ID } from '../seed/tenants.js'
+import { testApp } from '../testing.js'
 
 const { app, db, user, advance } = practiceApp()
 const stored = (logId: string) =>
@@ -225,7 +225,7 @@ describe('fault switch', () => {
     expect((await arm({ submitInOnStep: 2 })).json()).toEqual({ submitInOnStep: 2 })
     expect(await saves(u, sheet, flat(sheet)[0], 3, 1)).toEqual([500, 500, 204])
 
-    const production = buildApp({ db })
+    const { app: production } = testApp({ development: false })
     expect((await production.inject({ method: 'POST', url: '/api/dev/faults', payload: { submitInOnStep: 2 } })).statusCode).toBe(404)
   })
 })

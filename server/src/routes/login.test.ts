@@ -109,7 +109,7 @@ describe('user exam', () => {
 })
 
 describe('production configuration', () => {
-  const { app } = testApp()
+  const { app } = testApp({ development: false })
 
   it.each([
     ['GET', '/api/dev/sms-sink?phoneNumber=13800000000'],

@@ -51,7 +51,7 @@ function seedTitle(s: Statements, tenantId: string, rootId: string, path: string
   })
 }
 
-function seedTenant(s: Statements, tenant: SeedTenant) {
+function seedTenant(s: Statements, tenant: SeedTenant, demoAccounts: boolean) {
   s.tenant.run(tenant.id, tenant.name)
   for (const [name, value] of Object.entries(tenant.settings)) s.setting.run(tenant.id, name, JSON.stringify(value))
   tenant.tree.forEach((root, i) => {
@@ -59,17 +59,30 @@ function seedTenant(s: Statements, tenant: SeedTenant) {
     s.examClass.run(rootId, tenant.id, null, root.name, 0, i)
     root.titles.forEach((title, j) => seedTitle(s, tenant.id, rootId, `${root.name}/${title.name}`, title, j))
   })
-  for (const user of tenant.users ?? []) {
+  for (const user of demoAccounts ? (tenant.users ?? []) : []) {
     s.user.run(seedId(tenant.id, `account/${user.phoneNumber}`), tenant.id, user.phoneNumber, hashPasswordSync(user.password), Date.now())
   }
 }
 
+export interface SeedOptions {
+  /** The demo accounts, whose passwords are published: development mode only. */
+  demoAccounts: boolean
+}
+
+const demoAccountIds = () => seedTenants.flatMap((t) => (t.users ?? []).map((u) => seedId(t.id, `account/${u.phoneNumber}`)))
+
 /** Writes the demo data; rows that already exist are left as they are, so it can run again. */
-export function seed(db: Database) {
+export function seed(db: Database, { demoAccounts }: SeedOptions) {
   const s = statements(db)
   db.transaction(() => {
-    seedTenants.forEach((tenant) => seedTenant(s, tenant))
+    seedTenants.forEach((tenant) => seedTenant(s, tenant, demoAccounts))
     for (const r of seedReleases) s.release.run(r.appid, r.kind, r.version, r.title, r.contents)
     seedPractice(db)
   })()
+}
+
+/** Removes the demo accounts (with everything they own); answers how many there were. */
+export function removeDemoAccounts(db: Database): number {
+  const remove = db.prepare('DELETE FROM account WHERE id = ?')
+  return db.transaction(() => demoAccountIds().reduce((n, id) => n + remove.run(id).changes, 0))()
 }

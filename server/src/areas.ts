@@ -1,0 +1,50 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { accountRoutes } from './routes/account.js'
+import { adRoutes } from './routes/ad.js'
+import { answerLogRoutes } from './routes/answerLog.js'
+import { bookRoutes } from './routes/books.js'
+import { captchaRoutes } from './routes/captcha.js'
+import { connectRoutes } from './routes/connect.js'
+import { examRoutes } from './routes/exam.js'
+import { examAppSettingRoutes } from './routes/examAppSetting.js'
+import { examClassRoutes } from './routes/examClass.js'
+import { examScheduleRoutes } from './routes/examSchedule.js'
+import { loginRoutes } from './routes/login.js'
+import { materialRoutes } from './routes/material.js'
+import { resultRoutes } from './routes/results.js'
+import { sandboxRoutes } from './routes/sandbox.js'
+import { sectionRoutes } from './routes/section.js'
+import { settingRoutes } from './routes/setting.js'
+import { studyRoutes } from './routes/study.js'
+import { tokenRoutes } from './routes/token.js'
+import { userExamRoutes } from './routes/userExam.js'
+import { verificationCodeRoutes } from './routes/verificationCode.js'
+
+/** An area's routes, registered in the tenant scope: every request names a known tenant. */
+export type Area = FastifyPluginAsyncTypebox
+
+/** Every area of the tenant scope; one line each. */
+export const areas: Area[] = [
+  settingRoutes,
+  examClassRoutes,
+  examAppSettingRoutes,
+  adRoutes,
+  captchaRoutes,
+  verificationCodeRoutes,
+  accountRoutes,
+  tokenRoutes,
+  loginRoutes,
+  connectRoutes,
+  userExamRoutes,
+  async (app) => answerLogRoutes(app.faults)(app),
+  bookRoutes,
+  resultRoutes,
+  studyRoutes,
+  sectionRoutes,
+  examRoutes,
+  examScheduleRoutes,
+  materialRoutes,
+]
+
+/** Areas of the tenant scope that exist in development mode only. */
+export const developmentAreas: Area[] = [sandboxRoutes]
