@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStorage } from './storage'
 
 /** A storage area whose writes fail, as a full or blocked localStorage does. */
@@ -28,9 +28,12 @@ describe('storage', () => {
     expect(storage.get('user')).toBeUndefined()
   })
 
-  it.each([['{bad json'], ['undefined'], ['']])('reads unparsable text %j as absent', (text) => {
+  it.each([['{bad json'], ['undefined'], ['']])('reads unparsable text %j as absent, and drops it with a warning', (text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     window.localStorage.setItem('broken', text)
     expect(createStorage(() => window.localStorage).get('broken')).toBeUndefined()
+    expect(window.localStorage.getItem('broken')).toBeNull()
+    expect(warn).toHaveBeenCalledOnce()
   })
 
   it.each(['full', 'blocked'] as const)('keeps values for the session when storage is %s', (kind) => {

@@ -36,6 +36,9 @@ export function createStorage(area: () => globalThis.Storage): Storage {
       try {
         return JSON.parse(text) as T
       } catch {
+        // Not JSON (another build's format, a write cut short): drop it rather than fail every read.
+        console.warn(`storage "${key}": dropped a value that is not JSON`)
+        remove(key)
         return undefined
       }
     },

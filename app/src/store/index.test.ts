@@ -78,6 +78,39 @@ describe('persisted state', () => {
     expect(again.KeyboardHeight).toBe(280)
   })
 
+  // A value of the wrong shape (another build, a hand edit, a write cut short) is dropped and
+  // logged; the store starts with the default as if nothing were stored.
+  it.each([
+    ['token', 42, 'token', ''],
+    ['user', ['小明'], 'userInfo', {}],
+    ['user', 'text', 'userInfo', {}],
+    ['currentTitle', { id: 't1' }, 'title', {}],
+    ['currentTitle', { id: 't1', displayName: '类别', children: [{ id: 's1' }] }, 'title', {}],
+    ['currentSubejct', null, 'subject', {}],
+    ['currentSubejct', { id: 7, displayName: '科目' }, 'subject', {}],
+    ['appsetting', { paperType: 1, isVisible: true }, 'appSettings', []],
+    ['appsetting', [{ paperType: '1', isVisible: true }], 'appSettings', []],
+    ['examSettings', { autoJump: 'yes', autoAnalysis: false, showCalculator: false, fontSize: 'exam-text-lg' }, 'examSettings',
+      { autoJump: true, autoAnalysis: false, showCalculator: false, fontSize: 'exam-text-lg' }],
+    ['examSettings', { autoJump: true, autoAnalysis: false, showCalculator: false, fontSize: 'huge' }, 'examSettings',
+      { autoJump: true, autoAnalysis: false, showCalculator: false, fontSize: 'exam-text-lg' }],
+    ['isShowMall', 'false', 'isShowMall', true],
+    ['isShowVipCard', 1, 'isShowVipCard', false],
+    ['keyboardHeight', '280', 'KeyboardHeight', 150],
+  ] as const)('drops a stored %s of %j and starts with the default', (key, value, field, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    mem.set(key, JSON.stringify(value))
+    const store = restart()
+    expect(store[field]).toEqual(expected)
+    expect(mem.has(key)).toBe(false)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(key), value)
+  })
+
+  it('keeps a stored title whose subjects carry extra members', () => {
+    mem.set('currentTitle', JSON.stringify({ ...tree[0].children![0], sort: 3 }))
+    expect(restart().title.id).toBe('t1')
+  })
+
   it('does not write the keyboard height back to storage', () => {
     useStore().setKeyboardHeight(300)
     expect(useStore().KeyboardHeight).toBe(300)

@@ -10,6 +10,7 @@ import type { UserInfo } from '@/common/api/account'
 import { storageKeys as K } from './keys'
 import { loginActions } from './login'
 import { persistedFlag, persistedValue } from './persisted'
+import { arrayOf, isBoolean, isNumber, isRecord, isString, nullable, objectOf, oneOf, optional, type Shape } from './shape'
 
 export type { UserInfo } from '@/common/api/account'
 
@@ -37,6 +38,25 @@ export const defaultExamSettings = (): ExamSettings => ({
   fontSize: 'exam-text-lg',
 })
 
+const FONT_SIZES: readonly ExamFontSize[] = ['exam-text-sm', 'exam-text-df', 'exam-text-lg', 'exam-text-xl']
+
+/** The shapes of the stored records; a stored value of another shape is dropped at start. */
+const isExamClassNode: Shape<ExamClassNode> = objectOf<ExamClassNode>({
+  id: isString,
+  displayName: isString,
+  parentId: optional(nullable(isString)),
+  isPublic: optional(isBoolean),
+  children: optional(arrayOf((value: unknown): value is ExamClassNode => isExamClassNode(value))),
+})
+const isAppSetting = objectOf<AppSetting>({ paperType: isNumber, isVisible: isBoolean })
+const isExamSettings = objectOf<ExamSettings>({
+  autoJump: isBoolean,
+  autoAnalysis: isBoolean,
+  showCalculator: isBoolean,
+  fontSize: oneOf(...FONT_SIZES),
+})
+const isUserInfo = isRecord as Shape<UserInfo>
+
 function findNode(nodes: ExamClassNode[], id: string): ExamClassNode | undefined {
   for (const node of nodes) {
     if (node.id === id) return node
@@ -48,7 +68,7 @@ function findNode(nodes: ExamClassNode[], id: string): ExamClassNode | undefined
 
 /** The flag's ref, read from storage, and its mutation that writes both. */
 function flag(key: string, defaultValue: boolean): [Ref<boolean>, (value: boolean) => void] {
-  const slot = persistedFlag(key, defaultValue)
+  const slot = persistedFlag(key, defaultValue, isBoolean)
   const state = ref(slot.get())
   return [state, (value) => {
     state.value = value
@@ -58,12 +78,12 @@ function flag(key: string, defaultValue: boolean): [Ref<boolean>, (value: boolea
 
 export const useStore = defineStore('app', () => {
   const stored = {
-    user: persistedValue<UserInfo>(K.user),
-    token: persistedValue<string>(K.token),
-    title: persistedValue<ExamClassNode>(K.title),
-    subject: persistedValue<ExamClassNode>(K.subject),
-    appSettings: persistedValue<AppSetting[]>(K.appSettings),
-    examSettings: persistedValue<ExamSettings>(K.examSettings),
+    user: persistedValue(K.user, isUserInfo),
+    token: persistedValue(K.token, isString),
+    title: persistedValue(K.title, isExamClassNode),
+    subject: persistedValue(K.subject, isExamClassNode),
+    appSettings: persistedValue(K.appSettings, arrayOf(isAppSetting)),
+    examSettings: persistedValue(K.examSettings, isExamSettings),
   }
 
   const userInfo = ref<UserInfo>(stored.user.get() ?? {})
@@ -81,7 +101,7 @@ export const useStore = defineStore('app', () => {
   const isSingleTitle = ref(false)
   const openDebug = ref(false)
   const chatMsgs = ref<ChatMsg[]>([])
-  const KeyboardHeight = ref(persistedFlag(K.keyboardHeight, 150).get())
+  const KeyboardHeight = ref(persistedFlag(K.keyboardHeight, 150, isNumber).get())
   const KeyboardVisible = ref(false)
 
   function SET_TOKEN(value: string): void {
