@@ -59,7 +59,7 @@ export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quvila-'))
   const child = spawnService(
     // Tests read SMS codes and captchas from the service's development sink.
-    { HOST: '127.0.0.1', PORT: String(await freePort()), DB_FILE: join(dataDir, 'quvila.db'), SMS_SINK: '1' },
+    { HOST: '127.0.0.1', PORT: String(await freePort()), DB_FILE: join(dataDir, 'quvila.db'), NODE_ENV: 'development' },
     ['ignore', 'pipe', 'inherit'],
   )
   const stop = async () => {

@@ -17,8 +17,7 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 }
 run('npm', ['run', 'build', '-w', 'app'])
 
-// The local demo has no SMS gateway: codes go to the development sink unless this is production.
-const devSink = process.env.NODE_ENV === 'production' ? {} : { SMS_SINK: process.env.SMS_SINK ?? '1' }
-const service = spawnService(devSink, 'inherit')
+// The local demo runs in development mode (SMS sink, sandbox providers, demo account) unless told otherwise.
+const service = spawnService({ NODE_ENV: process.env.NODE_ENV === 'production' ? 'production' : 'development' }, 'inherit')
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal))
 service.on('exit', (code, signal) => process.exit(code ?? 128 + constants.signals[signal]))
