@@ -1,6 +1,8 @@
-import { buildApp } from './app.js'
+import { buildApp, type App } from './app.js'
 import { DEMO_CLOUD, type Config } from './config.js'
 import { migrate, openDb } from './db/index.js'
+import { accountStore } from './domain/accounts.js'
+import { tokenStore } from './domain/tokens.js'
 import { seed } from './seed/index.js'
 import { DEMO_TENANT_ID } from './seed/tenants.js'
 
@@ -34,3 +36,10 @@ export function testApp(options: TestOptions = {}) {
 }
 
 export const demo = { __tenant: DEMO_TENANT_ID }
+
+/** Request headers of a signed-in user of a tenant; the account is made when the number has none. */
+export async function signedIn(app: App, phoneNumber = '13900000001', tenantId = DEMO_TENANT_ID) {
+  const account = accountStore(app.db, app.now).findOrCreate(tenantId, phoneNumber)
+  const { access_token } = tokenStore(app.db, app.now).issue(tenantId, account.id)
+  return { accountId: account.id, headers: { __tenant: tenantId, authorization: `Bearer ${access_token}` } }
+}
