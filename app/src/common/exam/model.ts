@@ -1,14 +1,13 @@
+import { BLANK_SEPARATOR } from '@quvila/contract/codes'
 import { isAnwserLogType } from '@/common/paperType'
 import { questionType } from './types'
 import type { AnwserCard, AnwserCardSection, Question, QuestionAnwser, SheetQuestion, SubmissionDraft } from './types'
-
-const FILL_IN_SEPARATOR = '###'
 
 /** The answer text of a question: chosen letters or filled blanks in option order, else the typed text. */
 export function getQuestionUserAnwser(question: Question): string {
   if (question.type < questionType.singleChoice || question.type > questionType.fillIn) return question.userAnwser ?? ''
   const given = (question.optionUserAnwser ?? []).map((o) => o.userAnwser).filter(Boolean)
-  return given.join(question.type === questionType.fillIn ? FILL_IN_SEPARATOR : '')
+  return given.join(question.type === questionType.fillIn ? BLANK_SEPARATOR : '')
 }
 
 function prepare<T extends Question>(question: T, num: number) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applySelection, shownUserAnwser } from './answerChange'
+import { getQuestionUserAnwser } from '@/common/exam'
+import { BLANK_DISPLAY_SEPARATOR, applySelection, shownUserAnwser } from './answerChange'
 import { fillInQuestion, sheetQuestion } from './examFixture'
 
 const ticks = (q: ReturnType<typeof sheetQuestion>) => q.optionUserAnwser!.map((o) => o.userAnwser)
@@ -46,9 +47,15 @@ describe('shownUserAnwser', () => {
     expect(shownUserAnwser(q)).toBe('A')
   })
 
-  it('fill-in blanks are listed, not joined by the wire separator', () => {
-    const q = fillInQuestion(['x', '', 'z'])
-    q.userAnwser = 'x###z'
-    expect(shownUserAnwser(q)).toBe('x，z')
+  it.each([
+    [['x', '', 'z'], 'x；；z'],
+    [['', 'y', ''], '；y；'],
+    [['x', 'y', 'z'], 'x；y；z'],
+    [['', '', ''], ''],
+  ])('fill-in blanks %j show in place as %j, as the reference shows its blanks', (blanks, shown) => {
+    const q = fillInQuestion(blanks)
+    q.userAnwser = getQuestionUserAnwser(q)
+    expect(shownUserAnwser(q)).toBe(shown)
+    expect(shown.split(BLANK_DISPLAY_SEPARATOR).length).toBe(shown ? blanks.length : 1)
   })
 })

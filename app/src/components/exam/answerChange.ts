@@ -22,11 +22,16 @@ export function applySelection(question: SheetQuestion, selected: string[]): boo
   return false
 }
 
+/** How the display forms join the blanks of a fill-in answer (the reference's "正确答案" among them). */
+export const BLANK_DISPLAY_SEPARATOR = '；'
+
 /**
  * The user's answer for the analysis block. The service's display form describes the answer it
- * stored, so it is shown only while the answer is still that one.
+ * stored, so it is shown only while the answer is still that one. A fill-in answer lists every
+ * blank in place, an empty one too, as the reference does.
  */
 export function shownUserAnwser(question: SheetQuestion): string {
   if (question.friendlyUserAnwser && question.userAnwser === question.oldUserAnwser) return question.friendlyUserAnwser
-  return question.type === questionType.fillIn ? question.userAnwser.split('###').join('，') : question.userAnwser
+  if (question.type !== questionType.fillIn || question.userAnwser === '') return question.userAnwser
+  return (question.optionUserAnwser ?? []).map((o) => o.userAnwser ?? '').join(BLANK_DISPLAY_SEPARATOR)
 }

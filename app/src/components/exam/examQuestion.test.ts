@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import type { Question, SheetQuestion } from '@/common/exam'
 
 const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/shell', () => ({ navigateTo }))
 
 import examQuestion from './examQuestion.vue'
-import { sheetQuestion } from './examFixture'
+import { fillInQuestion, sheetQuestion } from './examFixture'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 function mountCard(question: SheetQuestion, analysis = false, slots: Record<string, string> = {}) {
-  const q = reactive(question) as SheetQuestion
+  // As the answering screen hands it over: reactive at the top only.
+  const q = shallowReactive(question)
   wrapper = mount(examQuestion, { props: { modelValue: q, analysis }, slots })
   return { w: wrapper, q }
 }
@@ -77,6 +78,14 @@ describe('examQuestion', () => {
     expect(w.findAll('.van-rate__icon--full')).toHaveLength(2)
     expect(text).not.toMatch(/答案解析|视频解析|所属考点/)
     expect(w.find('.qa').exists()).toBe(true)
+  })
+
+  it('analysis of a fill-in answer keeps an empty blank in place, as the reference does', () => {
+    const q = fillInQuestion(['x', '', 'z'])
+    Object.assign(q, { userAnwser: 'x###z', oldUserAnwser: 'x###z', friendlyAnwser: 'a；b；c' })
+    const { w } = mountCard(q, true)
+    expect(w.find('.compare__mine').text()).toBe('x；；z')
+    expect(w.find('.compare__right').text()).toBe('a；b；c')
   })
 
   it('analysis with an explanation, a video and test points; "记考点" opens the test point', async () => {

@@ -355,6 +355,14 @@ describe('unsent answers', () => {
     expect(localStorage.getItem(BACKLOG_KEY)).toBeNull()
   })
 
+  it('opens the paper although a stored entry has no answer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localStorage.setItem(BACKLOG_KEY, JSON.stringify({ L1: [{ id: 'q0', changedAt: 10, isOmitGiveScore: false, typeName: '单选题' }] }))
+    await open({ examId: 'E1' }, sheet(singles(3)))
+    expect(wrapper!.findAll('.exam-question').length).toBeGreaterThan(0)
+    expect(wrapper!.text()).not.toContain('暂无试题')
+  })
+
   it('keeps an answer locally as soon as it is given', async () => {
     await open({ examId: 'E1' }, sheet(singles(3)), { autoJump: false })
     await choose(1)

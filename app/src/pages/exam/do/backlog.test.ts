@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { matchView, type QuestionAnwser, type Submission } from '@/common/exam'
 import { choice, fillIn } from '@/common/exam/model.fixture'
-import { confirmSent, keepUnsent, restoreUnsent, unsentAnwsers } from './backlog'
+import { BACKLOG_KEY, confirmSent, keepUnsent, restoreUnsent, unsentAnwsers } from './backlog'
 import { KEEPALIVE_LIMIT, sendBatch } from './sendBatch'
 
 const submit = vi.hoisted(() => vi.fn())
@@ -38,6 +38,32 @@ describe('local backlog', () => {
     expect(sheet[1].optionUserAnwser!.map((o) => o.userAnwser)).toEqual(['x', '', 'z'])
     expect(sheet.map((q) => [q.userAnwser, q.oldUserAnwser, q.isAnwsered])).toEqual([['AC', '', true], ['x###z', '', true], ['B', 'B', false]])
     expect(unsentAnwsers('L1').map((a) => a.id)).toEqual(['q1', 'q2'])
+  })
+})
+
+describe('stored backlog of the wrong shape', () => {
+  const good = entry('q1', 'A', 10)
+  // JSON leaves the member out.
+  const withoutAnswer = { ...entry('q2', 'B', 11), userAnwser: undefined }
+
+  it.each([
+    ['a text', 'x', []],
+    ['a list', [good], []],
+    ['null', null, []],
+    ['a backlog that is no list', { L1: good }, []],
+    ['an entry without userAnwser', { L1: [good, withoutAnswer] }, [good]],
+    ['an entry whose changedAt is text', { L1: [{ ...good, id: 'q3', changedAt: '12' }, good] }, [good]],
+    ['an entry whose blanks hold a number', { L1: [{ ...good, blanks: ['x', 1] }] }, []],
+    ['an entry that is null', { L1: [null, good] }, [good]],
+  ])('%s: the malformed part is dropped and logged, never thrown', (_, stored, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localStorage.setItem(BACKLOG_KEY, JSON.stringify(stored))
+    const sheet = matchView([choice('q1', 1, 'AB'), choice('q2', 1, 'AB')])
+    expect(() => restoreUnsent('L1', sheet)).not.toThrow()
+    expect(unsentAnwsers('L1')).toEqual(kept)
+    expect(sheet[0].userAnwser).toBe(kept.length ? 'A' : '')
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(JSON.parse(localStorage.getItem(BACKLOG_KEY) ?? '{}')).toEqual(kept.length ? { L1: kept } : {})
   })
 })
 

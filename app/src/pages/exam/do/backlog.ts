@@ -1,6 +1,8 @@
+import { BLANK_SEPARATOR } from '@quvila/contract/codes'
 import { storage } from '@/shell'
 import { questionType, type QuestionAnwser, type SheetQuestion } from '@/common/exam'
 import { storageKeys } from '@/store/keys'
+import { arrayOf, isBoolean, isNumber, isRecord, isString, objectOf, optional } from '@/store/shape'
 
 /**
  * Answers of an attempt the service has not confirmed yet, per answer log, so that a reload,
@@ -10,14 +12,46 @@ export const BACKLOG_KEY = storageKeys.unsentAnwsers
 
 type Backlogs = Record<string, QuestionAnwser[]>
 
-const all = (): Backlogs => storage.get<Backlogs>(BACKLOG_KEY) ?? {}
+const isEntry = objectOf<QuestionAnwser>({
+  id: isString,
+  userAnwser: isString,
+  isOmitGiveScore: isBoolean,
+  typeName: isString,
+  changedAt: isNumber,
+  blanks: optional(arrayOf(isString)),
+})
+
+/**
+ * The stored backlogs, each entry checked: another build, a hand edit or a crash mid-write can
+ * leave anything there. A malformed entry is dropped (and logged) and the rest kept.
+ */
+function all(): Backlogs {
+  const stored = storage.get<unknown>(BACKLOG_KEY)
+  if (stored === undefined) return {}
+  const backlogs: Backlogs = {}
+  let dropped = !isRecord(stored)
+  for (const [anwserLogId, entries] of Object.entries(isRecord(stored) ? stored : {})) {
+    const kept = Array.isArray(entries) ? entries.filter(isEntry) : []
+    if (!Array.isArray(entries) || kept.length !== entries.length) dropped = true
+    if (kept.length) backlogs[anwserLogId] = kept
+  }
+  if (dropped) {
+    console.warn(`storage "${BACKLOG_KEY}": dropped entries of the wrong shape`, stored)
+    store(backlogs)
+  }
+  return backlogs
+}
+
+function store(backlogs: Backlogs): void {
+  if (Object.keys(backlogs).length) storage.set(BACKLOG_KEY, backlogs)
+  else storage.remove(BACKLOG_KEY)
+}
 
 function write(anwserLogId: string, entries: QuestionAnwser[]): void {
   const backlogs = all()
   if (entries.length) backlogs[anwserLogId] = entries
   else delete backlogs[anwserLogId]
-  if (Object.keys(backlogs).length) storage.set(BACKLOG_KEY, backlogs)
-  else storage.remove(BACKLOG_KEY)
+  store(backlogs)
 }
 
 export function unsentAnwsers(anwserLogId: string): QuestionAnwser[] {
@@ -41,7 +75,7 @@ export function confirmSent(anwserLogId: string, sent: QuestionAnwser[]): void {
 }
 
 function apply(q: SheetQuestion, entry: QuestionAnwser): void {
-  const blanks = entry.blanks ?? entry.userAnwser.split('###')
+  const blanks = entry.blanks ?? entry.userAnwser.split(BLANK_SEPARATOR)
   ;(q.optionUserAnwser ?? []).forEach((o, i) => {
     if (q.type === questionType.fillIn) o.userAnwser = blanks[i] ?? ''
     else o.userAnwser = entry.userAnwser.includes(o.letter) ? o.letter : ''
