@@ -1,5 +1,5 @@
 // Starts the reference service on a free loopback port with a fresh, seeded database.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,9 +10,16 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const readyLine = /Quvila is running at (http:\/\/\S+)/
 const startTimeoutMs = 60_000
 
-/** Runs the service CLI from the repo root; extra env is laid over the caller's. */
+/** Bundles the service (well under a second), so what runs is never an older build than the source. */
+export function buildService() {
+  const { status, error } = spawnSync(process.execPath, ['server/build.mjs'], { cwd: root, stdio: 'inherit' })
+  if (error) throw error
+  if (status !== 0) throw new Error(`The service build failed with code ${status}`)
+}
+
+/** Runs the built service from the repo root; extra env is laid over the caller's. */
 export function spawnService(env, stdio) {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
+  return spawn(process.execPath, ['--enable-source-maps', 'server/dist/cli.js'], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio,
@@ -56,6 +63,7 @@ function waitForReady(child) {
  * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
  */
 export async function startService() {
+  buildService()
   const dataDir = mkdtempSync(join(tmpdir(), 'quvila-'))
   const child = spawnService(
     // Tests read SMS codes and captchas from the service's development sink.
