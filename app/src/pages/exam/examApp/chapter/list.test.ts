@@ -156,12 +156,16 @@ describe('chapter list', () => {
     $eventbus.off(CAHPTER_REFRESH, others.chapter)
   })
 
-  it('clears every chapter answer of the set paper, then reloads', async () => {
+  it('clears every chapter answer of the set paper, then it and the exam tab reload their progress', async () => {
+    const examTab = vi.fn()
+    $eventbus.on(CAHPTER_REFRESH, examTab)
     await open()
     await wrapper!.get('[data-testid="clear"]').trigger('click')
     await dialogButton('确定要清空全部做题记录吗?', '确定')
+    $eventbus.off(CAHPTER_REFRESH, examTab)
     expect(api.reset).toHaveBeenCalledWith('SET1')
     expect(api.chapters).toHaveBeenCalledTimes(2)
+    expect(examTab).toHaveBeenCalledTimes(1)
     expect(api.showToast).toHaveBeenCalledWith({ title: '重置成功' })
   })
 
