@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
   test, expect, openApp, expectCurrentTab, tabFrame, freshPhone, smsCode, captchaText, nextCaptchaId,
-  registerAccount, recordToasts, seenToasts, type CodeType,
+  registerAccount, recordToasts, seenToasts, expectAccessible, type CodeType,
 } from './fixtures.js'
 
 const WRONG_PASSWORD = '用户名或密码错误'
@@ -87,6 +87,7 @@ test('register with an SMS code, back on the sign-in screen, then sign in with t
 test('SMS sign-in of an unknown number registers it and lands on the exam tab', async ({ page, request }) => {
   const phone = freshPhone()
   const captchaId = await openSignIn(page)
+  await expectAccessible(page, 'sign-in screen, SMS panel')
   await signInWithSms(page, request, phone, captchaId)
   await expectSignedIn(page, phone)
 })
@@ -122,6 +123,8 @@ test('a wrong password shows the service\'s message, then the sign-in failure', 
   await recordToasts(page)
   await openSignIn(page)
   await button(page, '账户密码登陆').click()
+  await expect(heading(page, '密码登录')).toBeVisible()
+  await expectAccessible(page, 'sign-in screen, password panel')
   await signInWithPassword(page, phone, 'wrongpass1')
 
   await expect(toast(page, PASSWORD_LOGIN_FAILED)).toBeVisible()

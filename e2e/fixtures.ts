@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
+import { AxeBuilder } from '@axe-core/playwright'
+import { startService } from '../scripts/server.mjs'
 
 /** Demo tenant of the default build: one title, every tab visible. */
 export const TENANT_A = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
@@ -19,11 +21,29 @@ async function useTenant(page: Page, tenant: string): Promise<void> {
   )
 }
 
+/** The running reference service of one worker. */
+export interface Service {
+  url: string
+}
+
 /**
+ * Each worker runs its own service on its own freshly seeded database, so no journey sees
+ * another worker's users or answers. Tests of one worker still share it: a test that changes
+ * service state creates its own user or records first.
+ *
  * `test.use({ tenant: TENANT_B })` runs a test as another demo tenant; by default the client
  * keeps its build tenant (A).
  */
-export const test = base.extend<{ tenant: string | undefined }>({
+export const test = base.extend<{ tenant: string | undefined }, { service: Service }>({
+  service: [
+    async ({}, use) => {
+      const service = await startService()
+      await use({ url: service.url })
+      await service.stop()
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
   tenant: [undefined, { option: true }],
   page: async ({ page, tenant }, use) => {
     if (tenant) await useTenant(page, tenant)
@@ -55,7 +75,7 @@ export async function expectCurrentTab(page: Page, key: TabKey): Promise<void> {
   for (const other of TAB_KEYS.filter((k) => k !== key)) await expect(tabBody(page, other)).toBeHidden()
 }
 
-/** A phone number no other test uses: each test signs up or in as its own user on the shared service. */
+/** A phone number no other test uses: each test signs up or in as its own user on its worker's service. */
 export function freshPhone(): string {
   const prefix = ['13', '15', '18'][Math.floor(Math.random() * 3)]
   return prefix + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
@@ -181,4 +201,17 @@ export async function newUser(page: Page, password = 'quvila123'): Promise<UserS
   const phone = freshPhone()
   await registerAccount(page.request, phone, password)
   return userService(page.request, await signIn(page, phone, password))
+}
+
+const graveImpacts = new Set(['serious', 'critical'])
+
+/** The page as it stands has no serious or critical accessibility violation; `screen` names it in a failure. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A screen is checked once it has settled, not while a loading toast covers it.
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const grave = violations
+    .filter((v) => graveImpacts.has(v.impact ?? ''))
+    .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 120)}`) }))
+  expect(grave, `axe on ${screen}`).toEqual([])
 }

@@ -1,15 +1,13 @@
-import { test, expect, openApp, tabEntry, tabFrame, expectCurrentTab, TENANT_B, type TabKey } from './fixtures.js'
+import { test, expect, openApp, tabEntry, tabFrame, expectCurrentTab, expectAccessible, TENANT_B, type TabKey } from './fixtures.js'
 import type { Page } from '@playwright/test'
 
 const titleSelector = (page: Page) => page.getByRole('heading', { name: '选择考试' })
 const tabLabels = (page: Page) => page.getByTestId('tab-bar').locator('[data-tab]')
 
-/** Opens the app for the first time and waits until launch has settled the title. */
+/** Opens the app for the first time and waits until launch has made a title and subject current. */
 async function firstStart(page: Page, url = '/'): Promise<void> {
-  const tree = page.waitForResponse((r) => r.url().includes('/api/app/ExamClass/query'))
   await openApp(page, url)
-  await tree
-  await page.waitForLoadState('networkidle')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('currentSubejct'))).not.toBeNull()
 }
 
 test.describe('one title', () => {
@@ -18,6 +16,11 @@ test.describe('one title', () => {
     await expectCurrentTab(page, 'exam')
     await expect(titleSelector(page)).toBeHidden()
     await expect(tabLabels(page)).toHaveText(['题库', '课程', '资料', '商城', '我的'])
+    await expect(page.locator('.subject-tab.current')).toBeVisible()
+    await expectAccessible(page, 'tab frame, exam tab')
+    await tabEntry(page, 'me').click()
+    await expectCurrentTab(page, 'me')
+    await expectAccessible(page, 'tab frame, me tab')
   })
 
   const spageCases: [string, TabKey][] = [
@@ -64,10 +67,12 @@ test.describe('one title', () => {
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
     })
-    const document = await openApp(page)
-    expect(document?.headers()['content-security-policy']).toContain("'self'")
+    const served = await openApp(page)
+    expect(served?.headers()['content-security-policy']).toContain("'self'")
     await expectCurrentTab(page, 'exam')
-    await page.waitForLoadState('networkidle')
+    // Everything the first screen draws has been asked for once its subject page and pictures are in.
+    await expect(page.locator('.subject-tab.current')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true)
     const origin = new URL(page.url()).origin
     const foreign = requested.filter((url) => !/^(data|blob):/.test(url) && new URL(url).origin !== origin)
     expect(foreign).toEqual([])
@@ -87,8 +92,8 @@ test.describe('several titles', () => {
     await expect(titleSelector(page)).toBeHidden()
 
     await page.reload()
-    await page.waitForLoadState('networkidle')
     await expectCurrentTab(page, 'exam')
+    await expect(page.getByTestId('title-switch')).toHaveText('中级会计')
     await expect(titleSelector(page)).toBeHidden()
   })
 

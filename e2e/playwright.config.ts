@@ -1,15 +1,13 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumArgs, findChromium, phone } from '../scripts/chromium.mjs'
 
-// One service with one freshly seeded database serves the whole run. Tests stay independent
-// by opening the app in a new browser context each (empty storage) and by never relying on
-// service state that another test changes; a test that changes shared state creates its own
-// user or records first.
+// Every worker starts its own service on a freshly seeded database (the `service` fixture);
+// every test opens the app in a new browser context (empty storage). Service workers are
+// blocked so that a cached build never hides the one under test; the offline journey allows them.
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   outputDir: 'test-results',
-  globalSetup: './global-setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -19,7 +17,7 @@ export default defineConfig({
   use: {
     ...phone,
     browserName: 'chromium',
-    baseURL: process.env.QUVILA_URL,
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     actionTimeout: 10_000,
     navigationTimeout: 20_000,

@@ -1,75 +1,19 @@
 import type { Page } from '@playwright/test'
-import { test, expect, newUser, type UserService } from './fixtures.js'
+import { test, expect, newUser, expectAccessible } from './fixtures.js'
+import { PAPERS, answer, exitDialog, flatten, leave, position, sheetItems, slide, storedAnswers } from './paper.js'
 
-interface Item {
-  questionId: string
-  type: number
-  userAnwser?: string
-  isWrong?: boolean
-  optionUserAnwser?: { letter: string }[]
-  children?: Item[]
+/** Records the address of every picture that fails to load; error events reach a capturing listener on the window. */
+async function recordBrokenImages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const broken: string[] = []
+    Object.assign(globalThis, { __quvilaBrokenImages: broken })
+    addEventListener('error', (event) => {
+      if (event.target instanceof HTMLImageElement) broken.push(event.target.src)
+    }, true)
+  })
 }
 
-/** Papers the demo bank seeds for these journeys. */
-const PAPERS = {
-  /** 20 questions of all six types, untimed. */
-  types: 'D3E0A001-0000-4000-8000-000000000001',
-  /** 60 minutes. */
-  timed: 'D3E0A001-0000-4000-8000-000000000003',
-}
-
-const flatten = (items: Item[]): Item[] => items.flatMap((item) => (item.type === 6 && item.children?.length ? item.children : [item]))
-
-async function sheetItems(api: UserService, examId: string): Promise<Item[]> {
-  const started = await api.post<{ anwserSheet: { items: Item[] } | null }>('/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false })
-  return started.anwserSheet?.items ?? []
-}
-
-const position = (page: Page) => page.locator('.header__count b')
-const slide = (page: Page, i: number) => page.locator(`[data-slide="${i}"]`)
-const exitDialog = (page: Page) => page.locator('.van-dialog').filter({ hasText: '要继续还是结束作答？' })
-
-/** Answers question `i` as its type asks and returns the answer text it gives. */
-async function answer(page: Page, q: Item, i: number): Promise<string> {
-  await expect(position(page)).toHaveText(String(i + 1))
-  const here = slide(page, i)
-  const options = here.getByTestId('option')
-  switch (q.type) {
-    case 1:
-    case 3:
-      await options.first().click()
-      return q.optionUserAnwser![0].letter
-    case 2:
-      await options.nth(0).click()
-      await options.nth(1).click()
-      await here.getByTestId('confirm').click()
-      return q.optionUserAnwser![0].letter + q.optionUserAnwser![1].letter
-    case 4: {
-      const blanks = here.locator('[data-testid="blank"] input')
-      const count = await blanks.count()
-      for (let b = 0; b < count; b++) {
-        await blanks.nth(b).fill(`x${b}`)
-        await blanks.nth(b).blur()
-      }
-      await here.getByTestId('confirm').click()
-      return Array.from({ length: count }, (_, b) => `x${b}`).join('###')
-    }
-    default:
-      await here.locator('[data-testid="subjective"] textarea').fill('我的作答')
-      await here.getByTestId('confirm').click()
-      return '我的作答'
-  }
-}
-
-async function leave(page: Page): Promise<void> {
-  const saved = page.waitForResponse((r) => r.url().includes('/anwserLog/submitInOnStep')).catch(() => undefined)
-  await page.getByTestId('nav-back').filter({ visible: true }).click()
-  await saved
-}
-
-async function storedAnswers(api: UserService, examId: string): Promise<Record<string, string>> {
-  return Object.fromEntries(flatten(await sheetItems(api, examId)).map((q) => [q.questionId, q.userAnwser ?? '']))
-}
+const brokenImages = (page: Page) => page.evaluate(() => (globalThis as unknown as { __quvilaBrokenImages: string[] }).__quvilaBrokenImages)
 
 test('a practice run through every question type, composites included, reaches the service', async ({ page }) => {
   const api = await newUser(page)
@@ -78,6 +22,8 @@ test('a practice run through every question type, composites included, reaches t
   expect([1, 2, 3, 4, 5, 6].filter((t) => items.some((i) => i.type === t))).toHaveLength(6)
   const questions = flatten(items)
   await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
+  await expect(position(page)).toHaveText('1')
+  await expectAccessible(page, 'answering screen')
   const given: Record<string, string> = {}
   const children = new Set(items.flatMap((c) => c.children?.map((child) => child.questionId) ?? []))
   for (const [i, q] of questions.entries()) {
@@ -131,6 +77,7 @@ test('an exam-mode paper with a countdown is handed in; its result, wrong-only r
   await expect(page.getByTestId('anwser-count')).toHaveText(String(answered.length))
   await expect(page.getByTestId('wrong-count')).toHaveText(String(result.summary.wrongCount))
   await expect(page.locator('[data-testid="result-card"] .num')).toHaveCount(questions.length)
+  await expectAccessible(page, 'result screen')
 
   await page.getByRole('button', { name: '错题解析' }).click()
   await expect(page).toHaveURL(/mode=3&onlyWrong=true/)
@@ -184,6 +131,7 @@ test('answers survive two failed saves and a reload', async ({ page }) => {
 
 test('a stem with an image error handler or a script runs nothing', async ({ page }) => {
   await newUser(page)
+  await recordBrokenImages(page)
   const examId = PAPERS.types
   const hostile = '<p>题干</p><img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:window.__xss=3">链接</a>'
   await page.route('**/api/app/anwserLog/start', async (route) => {
@@ -197,7 +145,8 @@ test('a stem with an image error handler or a script runs nothing', async ({ pag
   const stem = slide(page, 0).locator('.stem')
   await expect(stem).toContainText('题干')
   await expect(stem.locator('img')).toHaveCount(1)
-  await page.waitForTimeout(300)
+  // The picture has failed to load, so an error handler left on it would have run by now.
+  await expect.poll(() => brokenImages(page)).toContainEqual(expect.stringMatching(/\/x$/))
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   await expect(stem.locator('script')).toHaveCount(0)
   await expect(stem.locator('img[onerror]')).toHaveCount(0)

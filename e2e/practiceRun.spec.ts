@@ -1,39 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, newUser, recordToasts, seenToasts, tabBody, type UserService } from './fixtures.js'
-
-interface Node {
-  id: string
-  displayName: string
-  children?: Node[]
-}
-
-interface Section {
-  id: string
-  childExamId: string
-  displayName: string
-  anwserCount: number
-  totalCount: number
-  hasPermit: boolean
-}
-
-interface ChapterList {
-  exam: { id: string }
-  chapters: { displayName: string; children?: Section[] }[]
-  doneCount: number
-}
-
-interface Item {
-  questionId: string
-  type: number
-  typeName: string
-  optionUserAnwser?: { letter: string }[]
-  children?: Item[]
-}
+import type { StartResult, Submission } from '@quvila/contract/answerLog'
+import type { ChapterList } from '@quvila/contract/exam'
+import type { ExamClassTree, ExamSubject } from '@quvila/contract/examClass'
+import { test, expect, newUser, recordToasts, seenToasts, tabBody, expectAccessible, type UserService } from './fixtures.js'
+import { flatten, type Question } from './paper.js'
 
 /** The subjects of the demo tenant's only category of its first root, in order. */
-async function demoSubjects(api: UserService): Promise<Node[]> {
-  const tree = await api.post<Node[]>('/api/app/ExamClass/query', {})
-  return tree[0].children![0].children!
+async function demoSubjects(api: UserService): Promise<ExamSubject[]> {
+  const tree = await api.post<ExamClassTree>('/api/app/ExamClass/query', {})
+  return tree[0].children[0].children
 }
 
 const chapterList = (api: UserService, subjectId: string) => api.get<ChapterList>(`/api/app/exam/chapterNew?subjectId=${subjectId}`)
@@ -41,19 +16,18 @@ const sectionsOf = (list: ChapterList) => list.chapters.flatMap((c) => c.childre
 
 /** Answers `count` questions of a section's paper (all when omitted) through the service. */
 async function answerThroughUserService(api: UserService, examId: string, count?: number): Promise<void> {
-  const started = await api.post<{ anwserSheet: { anwserLogId: string; timeTrackerId: string; items: Item[] } }>(
-    '/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false },
-  )
-  const sheet = started.anwserSheet
-  const questions = sheet.items.flatMap((q) => (q.type === 6 && q.children?.length ? q.children : [q])).slice(0, count)
+  const started = await api.post<StartResult>('/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false })
+  const sheet = started.anwserSheet!
+  const questions = flatten(sheet.items).slice(0, count)
   const now = Date.now()
-  const text = (q: Item) => (q.type <= 3 ? q.optionUserAnwser![0].letter : q.type === 4 ? 'x' : '作答')
-  await api.post('/api/app/anwserLog/submitInOnStep', {
+  const text = (q: Question) => (q.type <= 3 ? q.optionUserAnwser[0].letter : q.type === 4 ? 'x' : '作答')
+  const submission: Submission = {
     examId, anwserLogType: '1', subjectId: '',
     questionAnwsers: questions.map((q, i) => ({ id: q.questionId, userAnwser: text(q), isOmitGiveScore: false, typeName: q.typeName, changedAt: now + i })),
     isAllAnwsered: count === undefined, isSubmit: count === undefined,
     timeTrackerId: sheet.timeTrackerId, elapsedInSecond: 90, anwserLogId: sheet.anwserLogId,
-  })
+  }
+  await api.post('/api/app/anwserLog/submitInOnStep', submission)
 }
 
 const subjectPage = (page: Page, id: string) => tabBody(page, 'exam').locator(`[data-subject="${id}"]`)
@@ -63,7 +37,7 @@ const sectionRow = (page: Page, id: string) => page.locator(`[data-section="${id
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 /** Opens the app on the exam tab and waits until the subject's page has loaded. */
-async function openHome(page: Page, subject: Node): Promise<Locator> {
+async function openHome(page: Page, subject: ExamSubject): Promise<Locator> {
   const loaded = page.waitForResponse((r) => r.url().includes(`/chapterNewStat?subjectId=${subject.id}`))
   await page.goto('/')
   await loaded
@@ -96,6 +70,7 @@ test('a section practised from the chapter list shows its progress there and on 
   await expect(home.getByTestId('last-done')).toBeHidden()
   await openChapterList(page, home)
   await expect(progress(page)).toContainText('0已做')
+  await expectAccessible(page, 'chapter list')
 
   await sectionRow(page, first.id).getByRole('button', { name: '做题' }).click()
   await expect(page).toHaveURL(new RegExp(`/pages/exam/do\\?examId=${first.childExamId}&restart=false&refreshEvent=chapter_refresh&sectionId=${first.id}`))
