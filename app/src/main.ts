@@ -1,12 +1,14 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { ShellRoot, ensureConsent, startShell } from '@/shell'
+import { ShellRoot, ensureConsent, startShell, whenIdleAfterFirstScreen } from '@/shell'
 import { config } from '@/common/config'
 import { installInterceptor } from '@/common/http/http.interceptor'
 import { useStore } from '@/store'
-import { ENTRY, routes } from '@/routes'
+import { ENTRY, prefetchPackage, routes } from '@/routes'
 import { installGlobals, launch } from '@/launch'
 import './theme.css'
+
+const PREFETCHED = ['pages', 'exam-tool-pages', 'course-pages', 'efile-pages']
 
 async function start(): Promise<void> {
   await ensureConsent({ agreementUrl: config.agreementUrl, privacyUrl: config.privacyUrl })
@@ -18,6 +20,9 @@ async function start(): Promise<void> {
   launch(store)
   startShell(app, { routes, entry: ENTRY })
   app.mount('#app')
+  // Packages the user is likely to open next load once the first screen is up and the page is
+  // idle; the main package is among them, as the tab frame ships without the other main screens.
+  whenIdleAfterFirstScreen(() => PREFETCHED.forEach(prefetchPackage))
 }
 
 void start()

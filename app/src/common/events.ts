@@ -15,3 +15,11 @@ export const QA_QUESTION_ADD_SUCCESS = 'qa_question_add_success'
 export const QA_KP_ADD_SUCCESS = 'qa_kp_add_success'
 export const SELECT_ADDRESS = 'select_address'
 export const SIGN_CHANGE = 'sign_change'
+
+/** The tab keys of the tab frame: the payload of INDEX_TAB_CHANGE_EVENT and its "spage" query. */
+export const TAB_KEYS = ['exam', 'course', 'efile', 'mall', 'me'] as const
+export type TabKey = (typeof TAB_KEYS)[number]
+
+export function isTabKey(value: unknown): value is TabKey {
+  return (TAB_KEYS as readonly unknown[]).includes(value)
+}

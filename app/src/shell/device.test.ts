@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { deviceFromUserAgent, getInstalledPackage, getSystemInfoSync, osFromUserAgent } from './device'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { deviceFromUserAgent, getInstalledPackage, getSystemInfoSync, osFromUserAgent, resetSystemInfo } from './device'
 
 const UA = {
   samsung: 'Mozilla/5.0 (Linux; Android 14; SM-S9180 Build/UP1A.231005.007; wv) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
@@ -26,6 +26,22 @@ describe('user agent', () => {
 })
 
 describe('getSystemInfoSync', () => {
+  afterEach(resetSystemInfo)
+
+  it('measures once, and again only after the window changed size', () => {
+    resetSystemInfo()
+    const probe = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const width = window.innerWidth
+    for (let i = 0; i < 5; i++) getSystemInfoSync()
+    expect(probe).toHaveBeenCalledOnce()
+
+    Object.defineProperty(window, 'innerWidth', { value: width + 100, configurable: true })
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync().windowWidth).toBe(width + 100)
+    expect(probe).toHaveBeenCalledTimes(2)
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+  })
+
   it('keeps one device id per installation and names the app', async () => {
     const first = getSystemInfoSync()
     expect(first.deviceId).toMatch(/^[0-9a-f-]{36}$/)

@@ -105,7 +105,7 @@ function safeAreaTop(): number {
   return Math.round(height) || 0
 }
 
-export function getSystemInfoSync(): SystemInfo {
+function measure(): SystemInfo {
   const ua = navigator.userAgent
   return {
     ...deviceFromUserAgent(ua),
@@ -121,6 +121,29 @@ export function getSystemInfoSync(): SystemInfo {
     appName: APP_NAME,
     appVersion: APP_VERSION,
   }
+}
+
+let measured: SystemInfo | undefined
+
+/**
+ * Sizes are read once and again only after the window has changed size: every read of them
+ * (and the safe-area probe above all) forces a layout.
+ */
+export function getSystemInfoSync(): SystemInfo {
+  if (!measured) {
+    measured = measure()
+    window.addEventListener('resize', forget, { once: true, passive: true })
+  }
+  return { ...measured }
+}
+
+function forget(): void {
+  measured = undefined
+}
+
+export function resetSystemInfo(): void {
+  window.removeEventListener('resize', forget)
+  measured = undefined
 }
 
 export function getSystemInfo(): Promise<SystemInfo> {

@@ -1,5 +1,7 @@
 import { resetAppVisibility } from './appVisibility'
 import { resetBackLayers } from './back'
+import { resetSystemInfo } from './device'
+import { resetFirstScreen } from './firstScreen'
 import { resetAppSignals } from './lifecycle'
 import { disposeNavigation } from './navigation'
 import { statistics } from './providers/statistics'
@@ -10,5 +12,7 @@ export function resetShellForTests(): void {
   resetAppSignals()
   resetAppVisibility()
   resetBackLayers()
+  resetFirstScreen()
+  resetSystemInfo()
   statistics.reset()
 }

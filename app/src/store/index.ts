@@ -202,6 +202,29 @@ export const useStore = defineStore('app', () => {
   }
 
   /**
+   * Brings the stored title up to date with the service's tree (renamed or added subjects) and
+   * reloads the current subject's settings, side by side. Nothing changes when either fails or
+   * the title is gone from the tree, and an answer that arrives after another title or subject
+   * was chosen is dropped.
+   */
+  async function refreshTitle(): Promise<void> {
+    const titleId = title.value.id
+    const subjectId = subject.value.id
+    if (!titleId || !subjectId) return
+    const tree = examClassApi.query().then((roots) => {
+      const node = findNode(roots, titleId)
+      if (!node?.children?.length || title.value.id !== titleId) return
+      SET_TITLE(node)
+      const fresh = node.children.find((child) => child.id === subjectId)
+      if (fresh && subject.value.id === subjectId) SET_SUBJECT(fresh)
+    })
+    const settings = examAppSettingApi.query(subjectId).then((list) => {
+      if (subject.value.id === subjectId) SET_APP_SETTINGS(list)
+    })
+    await Promise.allSettled([tree, settings])
+  }
+
+  /**
    * Sets the tenant at once and applies the tenant's feature flags when they arrive.
    * Never fails: offline, the previous launch's flags stay.
    */
@@ -247,7 +270,7 @@ export const useStore = defineStore('app', () => {
     SET_IS_SHOW_COURSE, SET_IS_SHOW_EFILE, SET_IS_SHOW_MALL, SET_TENANT,
     SET_IS_SINGLE_TITLE, SET_OPEN_DEBUG, CLEAR_CHAT_MSGS, ADD_CHAT_MSG,
     SET_KEYBOARD_HEIGHT, SET_KEYBOARD_VISIBLE,
-    logout, changeSubject, switchTitle, switchTitle2, init,
+    logout, changeSubject, switchTitle, switchTitle2, refreshTitle, init,
     clearChatMsgs, addChatMsg, setKeyboardHeight, setKeyboardVisible,
     ...login,
   }

@@ -9,17 +9,26 @@ import { INDEX_TAB_CHANGE_EVENT } from '@/common/events'
 import type { ExamClassNode } from '@/common/api/examClass'
 import IndexScreen from './index.vue'
 
-const api = vi.hoisted(() => ({ tree: vi.fn(), navigateTo: vi.fn(), activations: [] as string[], events: [] as string[] }))
+const api = vi.hoisted(() => ({
+  tree: vi.fn(),
+  settings: vi.fn(),
+  navigateTo: vi.fn(),
+  replaceQuery: vi.fn(),
+  activations: [] as string[],
+  events: [] as string[],
+  mounted: [] as string[],
+}))
 
 vi.mock('@/common/api/examClass', () => ({ examClassApi: { query: api.tree } }))
-vi.mock('@/common/api/examAppSetting', () => ({ examAppSettingApi: { query: async () => [] } }))
-vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo: api.navigateTo }))
+vi.mock('@/common/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo: api.navigateTo, replaceQuery: api.replaceQuery }))
 
 // Bodies that record what the frame calls on them.
 function body(name: (attrs: Record<string, unknown>) => string) {
   return {
     default: defineComponent({
       setup(_, { attrs, expose }) {
+        api.mounted.push(name(attrs))
         const log = (what: string) => () => api.events.push(`${name(attrs)} ${what}`)
         expose({
           onActive: () => api.activations.push(name(attrs)),
@@ -65,8 +74,16 @@ beforeEach(() => {
   setActivePinia(createPinia())
   api.activations.length = 0
   api.events.length = 0
+  api.mounted.length = 0
+  api.tree.mockReset().mockReturnValue(new Promise(() => undefined))
+  api.settings.mockReset().mockResolvedValue([])
+  api.replaceQuery.mockReset()
+  api.navigateTo.mockReset()
 })
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  ctx?.close()
+  wrapper?.unmount()
+})
 
 describe('tab frame', () => {
   it.each([
@@ -80,11 +97,74 @@ describe('tab frame', () => {
     expect(activeEntry()).toBe(key)
     expect(visibleBody()).toEqual([key])
     expect(api.activations).toEqual([activated])
-    expect(api.tree).not.toHaveBeenCalled()
   })
 
-  it('makes the only category of the first root current on a first start', async () => {
+  it('draws from the stored title and subject at once, then refreshes them in place', async () => {
+    chosen()
+    let answer!: (tree: ExamClassNode[]) => void
+    api.tree.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    api.settings.mockResolvedValue([{ paperType: 1, isVisible: true }])
+    await open()
+    expect(api.activations).toEqual(['exam'])
+    const renamed = title('t1', [{ ...subject('t1-s1'), displayName: '新名称' }, subject('t1-s2')])
+    answer([{ id: 'r1', displayName: 'r1', children: [renamed] }])
+    await flushPromises()
+    const store = useStore()
+    expect(store.title.children).toHaveLength(2)
+    expect(store.subject.displayName).toBe('新名称')
+    expect(store.appSettings).toEqual([{ paperType: 1, isVisible: true }])
+    expect(api.activations).toEqual(['exam'])
+  })
+
+  it('mounts a body when its tab is first shown and keeps it afterwards', async () => {
+    chosen()
+    await open()
+    expect(api.mounted).toEqual(['exam'])
+    await wrapper!.find('[data-tab="me"]').trigger('click')
+    await wrapper!.find('[data-tab="exam"]').trigger('click')
+    await wrapper!.find('[data-tab="me"]').trigger('click')
+    await flushPromises()
+    expect(api.mounted).toEqual(['exam', '我的'])
+  })
+
+  it('gives every tab a real panel to control', async () => {
+    chosen()
+    await open()
+    for (const tab of wrapper!.findAll('[role="tab"]')) {
+      const panel = document.getElementById(tab.attributes('aria-controls')!)
+      expect(panel?.getAttribute('role')).toBe('tabpanel')
+    }
+  })
+
+  it('names the current tab in its address, so a reload reopens it', async () => {
+    chosen()
+    await open()
+    await wrapper!.find('[data-tab="me"]').trigger('click')
+    await wrapper!.find('[data-tab="exam"]').trigger('click')
+    expect(api.replaceQuery.mock.calls).toEqual([[{ spage: 'me' }], [{}]])
+  })
+
+  it('rewrites the address for a tab changed from another screen only once it is on top again', async () => {
+    chosen()
+    await open()
+    ctx.setActive(false)
+    $eventbus.emit(INDEX_TAB_CHANGE_EVENT, 'me')
+    await flushPromises()
+    expect(api.replaceQuery).not.toHaveBeenCalled()
+    ctx.setActive(true)
+    expect(api.replaceQuery).toHaveBeenCalledWith({ spage: 'me' })
+  })
+
+  it('opens the title selector on a first start whose only category has no subjects', async () => {
+    api.tree.mockResolvedValue([{ id: 'r1', displayName: 'r1', children: [title('t1', [])] }])
+    await open()
+    expect(api.navigateTo).toHaveBeenCalledWith('/pages/exam/examClass/titleSelector')
+    expect(api.activations).toEqual([])
+  })
+
+  it('makes the only category of the first root current on a first start, without waiting for its settings', async () => {
     api.tree.mockResolvedValue([{ id: 'r1', displayName: 'r1', children: [title('t1', [subject('a'), subject('b')])] }])
+    api.settings.mockReturnValue(new Promise(() => undefined))
     await open()
     expect(useStore().subject.id).toBe('a')
     expect(api.navigateTo).not.toHaveBeenCalled()

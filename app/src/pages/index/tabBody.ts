@@ -1,11 +1,3 @@
-/** The five tab bodies the frame hosts, in tab-bar order. */
-export const TAB_KEYS = ['exam', 'course', 'efile', 'mall', 'me'] as const
-export type TabKey = (typeof TAB_KEYS)[number]
-
-export function isTabKey(value: unknown): value is TabKey {
-  return (TAB_KEYS as readonly unknown[]).includes(value)
-}
-
 export interface PageScrollEvent {
   scrollTop: number
 }
