@@ -25,7 +25,7 @@ vi.mock('@/common/api/account', () => ({ accountApi: api }))
 
 import { useStore } from './index'
 import { PASSWORD_LOGIN_FAILED } from './login'
-import { HttpError, TOO_MANY_REQUESTS } from '@/common/http/http.interceptor'
+import { HttpError } from '@/common/http/http.interceptor'
 
 type Store = ReturnType<typeof useStore>
 const USER = { nickname: '小明', userId: 7 }
@@ -142,7 +142,7 @@ describe('passwordLogin messages', () => {
     ['the service fails (500)', () => Promise.reject(new HttpError('', 500)), PASSWORD_LOGIN_FAILED],
     ['the network fails', () => Promise.reject(new HttpError('')), PASSWORD_LOGIN_FAILED],
     ['the account is locked (429)', () => Promise.reject(new HttpError('密码错误次数过多，请15分钟后再试', 429)), '密码错误次数过多，请15分钟后再试'],
-    ['a 429 carries no message', () => Promise.reject(new HttpError('', 429)), TOO_MANY_REQUESTS],
+    ['a 429 carries no message (the interceptor\'s toast stays)', () => Promise.reject(new HttpError('', 429)), /^$/],
     ['the answer carries an error', () => Promise.resolve({ error: 'invalid_grant', error_description: '账号已锁定' }), '账号已锁定'],
   ])('when %s', async (_case, answer, message) => {
     api.requestTokenByPassword.mockImplementation(answer)

@@ -2,7 +2,6 @@ import type { Ref } from 'vue'
 import type { OneClickTokens } from '@/shell'
 import { accountApi } from '@/common/api/account'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
-import { HttpError, TOO_MANY_REQUESTS } from '@/common/http/http.interceptor'
 
 export const PASSWORD_LOGIN_FAILED = '登陆失败，用户名或密码错误'
 
@@ -16,6 +15,11 @@ export interface LoginState {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
+}
+
+/** The status code a failed call carries (the HTTP client's error reports it). */
+function statusOf(error: unknown): number | undefined {
+  return isRecord(error) && typeof error.status === 'number' ? error.status : undefined
 }
 
 /** The access token of a token response; a refusal fails with the service's reason. */
@@ -95,15 +99,16 @@ export function loginActions(s: LoginState) {
   /**
    * Sign-in by password; succeeds once token and user record are stored. Fails with the text
    * to show: the service's message for a 429 (a locked account, too many attempts: telling such
-   * a user the password is wrong would mislead), PASSWORD_LOGIN_FAILED for any other failed
-   * request, the service's reason for a refusal, '' when the user record cannot be loaded.
+   * a user the password is wrong would mislead; '' leaves the toast already shown),
+   * PASSWORD_LOGIN_FAILED for any other failed request, the service's reason for a refusal,
+   * '' when the user record cannot be loaded.
    */
   async function passwordLogin(o: { phone: string; password: string }): Promise<void> {
     let response: unknown
     try {
       response = await accountApi.requestTokenByPassword(o.phone, o.password)
     } catch (error) {
-      if (error instanceof HttpError && error.status === 429) throw new Error(error.message || TOO_MANY_REQUESTS)
+      if (statusOf(error) === 429) throw new Error(error instanceof Error ? error.message : '')
       throw new Error(PASSWORD_LOGIN_FAILED)
     }
     if (!(await loadUser(storeToken(accessToken(response))))) throw new Error('')

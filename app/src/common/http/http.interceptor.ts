@@ -17,8 +17,6 @@ export class HttpError extends Error {
   }
 }
 
-/** The toast of a 429 refusal. */
-export const TOO_MANY_REQUESTS = '请求过多，先休息一下吧'
 
 type Headers = Record<string, string>
 
@@ -39,7 +37,7 @@ const NOT_FOUND = '您找的资源不存在'
 
 const statusToasts: Record<number, string> = {
   405: '当前操作不被允许',
-  429: TOO_MANY_REQUESTS,
+  429: '请求过多，先休息一下吧',
   500: '服务器打瞌睡了',
 }
 
