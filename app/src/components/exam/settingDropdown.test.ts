@@ -4,7 +4,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const { mem } = vi.hoisted(() => ({ mem: new Map<string, unknown>() }))
-vi.mock('@/shell', () => ({
+vi.mock('@/shell', async (original) => ({
+  ...(await original<object>()),
   storage: { get: (k: string) => mem.get(k), set: (k: string, v: unknown) => mem.set(k, v), remove: (k: string) => mem.delete(k) },
 }))
 

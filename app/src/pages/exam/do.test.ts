@@ -23,6 +23,7 @@ const api = vi.hoisted(() => ({
   section: vi.fn(),
   redirectTo: vi.fn(),
   navigateBack: vi.fn(),
+  pressBack: vi.fn(),
   showToast: vi.fn(),
   replaceQuery: vi.fn(),
 }))
@@ -34,6 +35,7 @@ vi.mock('@/shell', async (original) => ({
   ...(await original<object>()),
   redirectTo: api.redirectTo,
   navigateBack: api.navigateBack,
+  pressBack: api.pressBack,
   showToast: api.showToast,
   replaceQuery: api.replaceQuery,
   showLoading: vi.fn(),
@@ -89,6 +91,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   api.submitInOnStep.mockResolvedValue(undefined)
   api.redirectTo.mockResolvedValue(undefined)
+  // Fake navigation: the title bar's back asks the screen, which may take the move.
+  api.pressBack.mockImplementation(() => {
+    if (!ctx.backPress()) api.navigateBack()
+  })
 })
 
 afterEach(() => {
@@ -279,6 +285,58 @@ describe('hand-in and leaving', () => {
     await open({ examId: 'E1' })
     await wrapper!.find('[data-testid="nav-back"]').trigger('click')
     expect(api.navigateBack).toHaveBeenCalled()
+  })
+})
+
+describe('the phone\'s back gesture', () => {
+  const cardShown = () => Boolean(document.body.querySelector<HTMLElement>('[data-testid="answer-card"]')?.checkVisibility())
+
+  it.each([
+    ['a timed paper asks first', { examId: 'E1', mode: '2' }, true, true],
+    ['a practice sheet leaves', { examId: 'E1' }, false, false],
+  ])('%s', async (_, query, taken, dialog) => {
+    await open(query)
+    expect(ctx.backPress()).toBe(taken)
+    await flushPromises()
+    expect(exitDialogShown()).toBe(dialog)
+    expect(api.submitInOnStep).not.toHaveBeenCalled()
+  })
+
+  it('hands an error-book sheet in, as its title-bar back does', async () => {
+    await open({ subjectId: 'S1', anwserLogType: '2', mode: '2' })
+    await choose(0)
+    expect(ctx.backPress()).toBe(true)
+    await flushPromises()
+    expect(sent()).toMatchObject([{ anwserLogType: '2', questionAnwsers: [{ id: 'q0' }] }])
+  })
+
+  it('closes the open pop-up first, newest first, then goes as the screen would', async () => {
+    await open({ examId: 'E1', mode: '2' }, sheet(singles(3)), { showCalculator: true })
+    await wrapper!.find('[data-testid="calculator"]').trigger('click')
+    await wrapper!.find('[data-testid="open-card"]').trigger('click')
+    await flushPromises()
+    expect(cardShown()).toBe(true)
+    expect(ctx.backPress()).toBe(true)
+    await flushPromises()
+    expect(cardShown()).toBe(false)
+    expect(document.body.querySelector('.calculator')?.checkVisibility()).toBe(true)
+    expect(ctx.backPress()).toBe(true)
+    await flushPromises()
+    expect(document.body.querySelector('.calculator')?.checkVisibility()).toBeFalsy()
+    expect(exitDialogShown()).toBe(false)
+    expect(ctx.backPress()).toBe(true)
+    await flushPromises()
+    expect(exitDialogShown()).toBe(true)
+  })
+
+  it('closes the settings drop-down before anything else', async () => {
+    await open({ examId: 'E1' })
+    await wrapper!.find('[data-testid="settings"]').trigger('click')
+    expect(wrapper!.find('.setting-dropdown').exists()).toBe(true)
+    expect(ctx.backPress()).toBe(true)
+    await flushPromises()
+    expect(wrapper!.find('.setting-dropdown').exists()).toBe(false)
+    expect(ctx.backPress()).toBe(false)
   })
 })
 

@@ -5,7 +5,10 @@ import type { DoOptions } from './options'
 
 export const TAB = { questions: 0, learnPoint: 1, askPoint: 2, lesson: 3 } as const
 
-/** The section's or the test point's tabs above the questions; each record is fetched once. */
+/**
+ * The section's or the test point's tabs above the questions; each record is fetched once.
+ * Without either there is the questions tab alone (its header is not shown).
+ */
 export function useTabs(options: Readonly<Ref<DoOptions | undefined>>) {
   const activeTab = ref<number>(TAB.questions)
   const knowledgePoint = shallowRef<KnowledgePoint>()
@@ -18,7 +21,7 @@ export function useTabs(options: Readonly<Ref<DoOptions | undefined>>) {
     if (options.value?.kpId) {
       return [{ name: TAB.questions, title: '练考点' }, { name: TAB.learnPoint, title: '学考点' }, { name: TAB.askPoint, title: '问考点' }]
     }
-    return []
+    return [{ name: TAB.questions, title: '做题' }]
   })
 
   async function changeTab(name: number): Promise<void> {
