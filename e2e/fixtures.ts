@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
 import { AxeBuilder } from '@axe-core/playwright'
-import { startService } from '../scripts/server.mjs'
+import { startServiceAlone } from './serviceStart.js'
 
 /** Demo tenant of the default build: one title, every tab visible. */
 export const TENANT_A = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
@@ -37,7 +37,7 @@ export interface Service {
 export const test = base.extend<{ tenant: string | undefined }, { service: Service }>({
   service: [
     async ({}, use) => {
-      const service = await startService()
+      const service = await startServiceAlone()
       await use({ url: service.url })
       await service.stop()
     },
@@ -212,6 +212,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { violations } = await new AxeBuilder({ page }).analyze()
   const grave = violations
     .filter((v) => graveImpacts.has(v.impact ?? ''))
-    .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 120)}`) }))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}: ${[...n.any, ...n.all, ...n.none][0]?.message ?? ''}`),
+    }))
   expect(grave, `axe on ${screen}`).toEqual([])
 }

@@ -8,6 +8,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   outputDir: 'test-results',
+  globalSetup: './global-setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
