@@ -18,7 +18,7 @@ import { clientErrorHandler, frameworkErrors, registerErrorHandler } from './htt
 import { registerRateLimit } from './http/rateLimit.js'
 import { requireTenant } from './http/tenant.js'
 import { validatorCompiler } from './http/validation.js'
-import { cloudRoutes } from './routes/cloud.js'
+import { cloudRoutes } from './cloud/routes.js'
 import { devRoutes } from './routes/dev.js'
 
 declare module 'fastify' {
@@ -81,6 +81,6 @@ export function buildApp(config: Config, deps: AppDeps): App {
     if (config.development) for (const area of developmentAreas) scope.register(area)
   })
   if (config.development) app.register(devRoutes)
-  app.register(cloudRoutes(config.cloud))
+  app.register(cloudRoutes)
   return app
 }
