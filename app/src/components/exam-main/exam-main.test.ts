@@ -105,6 +105,17 @@ describe('subject page', () => {
     for (const block of ['last-done', 'daily-block', 'ad', 'materials']) expect(text(block).exists()).toBe(false)
   })
 
+  it.each([
+    [0, 'butt'],
+    [30, 'round'],
+  ])('with %d questions done the start ring ends its stroke %s, so nothing done draws no dot', async (doneCount, cap) => {
+    signIn()
+    api.stat.mockResolvedValue(stat({ doneCount }))
+    mountPage().onActive()
+    await flushPromises()
+    expect((wrapper!.get('.van-circle__hover').element as SVGPathElement).style.strokeLinecap).toBe(cap)
+  })
+
   it('loads every part for the current subject and counts the figures up over a second', async () => {
     vi.useFakeTimers()
     signIn()

@@ -30,7 +30,7 @@ describe('examAnwserCard', () => {
     const w = mountCard()
     expect(w.findAll('.section__title').map((h) => h.text())).toEqual(['单选题', '多选题'])
     const nums = w.findAll('[data-testid="card-num"]')
-    expect(nums.map((n) => n.text())).toEqual(['1', '2', '3'])
+    expect(nums.map((n) => n.text())).toEqual(['1', '2 已标记', '3'])
     await nums[2].trigger('click')
     expect(w.emitted('jump')).toEqual([[3]])
   })

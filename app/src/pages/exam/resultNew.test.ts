@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PAGE_CONTEXT, createPageContext } from '@/shell'
 import type { PaperResult } from '@/common/api/answerLog'
 import ResultNew from './resultNew.vue'
 import { openScreen } from './screenTest.fixture'
@@ -49,5 +50,31 @@ describe('result screen', () => {
     await button(wrapper, '再做一次').trigger('click')
     expect(api.navigateTo.mock.calls).toEqual([['/pages/exam/do?examId=E1&mode=3&onlyWrong='], ['/pages/exam/do?examId=E1&mode=3&onlyWrong=true']])
     expect(api.redirectTo).toHaveBeenCalledWith('/pages/exam/do?examId=E1&restart=true&refreshEvent=chapter_refresh')
+  })
+
+  it('the title bar is see-through at the top and opaque once the page scrolls under it', async () => {
+    api.resultNew.mockResolvedValue(record())
+    const ctx = createPageContext({ query: { examId: 'E1' } })
+    const bar = { props: ['bgColor'], template: '<header :data-bg="bgColor"><slot name="content" /></header>' }
+    wrapper = mount(ResultNew, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': bar } } })
+    ctx.load()
+    ctx.setActive(true)
+    await flushPromises()
+    const bg = () => wrapper!.get('header').attributes('data-bg')
+    expect(bg()).toBe('transparent')
+    ctx.pageScroll(80)
+    await flushPromises()
+    expect(bg()).toBe('#fff')
+    ctx.pageScroll(0)
+    await flushPromises()
+    expect(bg()).toBe('transparent')
+  })
+
+  it.each([
+    [0, 'butt'],
+    [40, 'round'],
+  ])('a ring of %d %% ends its stroke %s, so 0 %% draws no dot', async (rightRate, cap) => {
+    wrapper = await open(record({ summary: { ...record().summary, rightRate } }))
+    expect((wrapper.get('.van-circle__hover').element as SVGPathElement).style.strokeLinecap).toBe(cap)
   })
 })
