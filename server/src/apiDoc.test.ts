@@ -21,6 +21,7 @@ describe('API.md', () => {
     const prod = testApp({ development: false }).app
     await Promise.all([dev.ready(), prod.ready()])
     const missing = documentedRoutes().filter((r) => ![dev, prod].some((app) => app.hasRoute(r)))
+    await Promise.all([dev.close(), prod.close()])
     expect(missing.map(routeKey)).toEqual([])
   })
 
@@ -32,6 +33,7 @@ describe('API.md', () => {
 
   it('leaves out only the built client, which serves files outside the API', async () => {
     const { client } = await appRoutes()
+    expect(client.length).toBeGreaterThan(0)
     for (const route of client) {
       expect(['GET', 'HEAD']).toContain(route.method)
       expect(route.url).not.toMatch(/^\/(api|connect)\//)
