@@ -29,7 +29,12 @@ export function measurePackageChunks(dist) {
 
 /** The answer model over 2000 questions (vitest bench in app/src/common/exam). */
 export function measureAnswerModel(root) {
-  const output = execFileSync('npx', ['vitest', 'bench', '--run', 'src/common/exam'], { cwd: join(root, 'app'), encoding: 'utf8' })
+  const output = execFileSync('npx', ['vitest', 'bench', '--run', 'src/common/exam'], {
+    cwd: join(root, 'app'),
+    encoding: 'utf8',
+    // Its notice that benchmarking is experimental would land in the middle of the tables.
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   const lines = output.replace(/\u001b\[[0-9;]*m/g, '').split('\n').filter((line) => /^\s*(name\s|·)/.test(line))
   console.log(`\nAnswer model over a 2000-question sheet (vitest bench, Node)\n${lines.join('\n')}`)
 }

@@ -34,7 +34,8 @@ export async function startBenchService() {
 
 /** The demo user signed in: token, user record, and a JSON poster that answers the status and body. */
 export async function demoSession(url) {
-  const headers = { 'content-type': 'application/json', __tenant: demoTenant }
+  // As a phone's browser asks: the service compresses its answers then.
+  const headers = { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br', __tenant: demoTenant }
   const res = await fetch(`${url}/api/phone-number-login/account/request-token/by-password`, { method: 'POST', headers, body: JSON.stringify(demoUser) })
   if (!res.ok) throw new Error(`Demo sign-in failed: ${res.status} ${await res.text()}`)
   const token = (await res.json()).access_token
