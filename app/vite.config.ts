@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import type { GetModuleInfo } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 
 const routePackages = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages', 'mall-pages', 'pages']
 
@@ -38,17 +38,34 @@ function localVantIcons(): Plugin {
   }
 }
 
+/**
+ * `<van-x>` in a template imports that one component's module and style. Vant's own resolver
+ * imports from the package barrel, which makes every component some lazy screen uses look
+ * eager to chunkFor, so the entry would carry them all.
+ */
+const vantComponents: ComponentResolver = (name) => {
+  if (!name.startsWith('Van')) return undefined
+  const dir = name.slice(3).replace(/(?<=.)([A-Z])/g, '-$1').toLowerCase()
+  return { name: 'default', from: `vant/es/${dir}/index.mjs`, sideEffects: `vant/es/${dir}/style/index` }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     localVantIcons(),
     // Vant components are imported on demand so each package only carries what it uses.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantComponents], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    // Every component is written with <script setup>; Vue's options API need not ship.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     manifest: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: { output: { manualChunks: chunkFor } },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/connect': 'http://127.0.0.1:8080' } },

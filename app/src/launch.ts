@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { configureSandbox, getSystemInfo, oneClickLogin, startUpdateRoutine } from '@/shell'
+import { configureSandbox, getSystemInfo, oneClickLogin, startUpdateRoutine, whenIdleAfterFirstScreen } from '@/shell'
 import { authContext } from '@/common/authContext'
 import { config } from '@/common/config'
 import { $eventbus } from '@/common/eventbus'
@@ -37,7 +37,8 @@ export function launch(store: Store): void {
   globalData.trackCode = config.trackCode
   void store.init({ tenant: config.tenant })
   globalData.myCloud = createAppCloudClient()
-  void startUpdateRoutine(checkUpgrade)
+  // The version check waits for the first screen: it must not compete with that screen's requests.
+  whenIdleAfterFirstScreen(() => void startUpdateRoutine(checkUpgrade))
   // The login providers of this build are the reference service's sandbox.
   configureSandbox({ baseUrl: config.baseUrl, getTenant: () => store.tenant })
   // Only prepares the operator login; its outcome matters to the sign-in screen alone.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PullRefresh } from 'vant'
+import PullRefresh from 'vant/es/pull-refresh'
 import {
   onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh, useBackClose,
 } from './lifecycle'
@@ -202,7 +202,7 @@ describe('ShellRoot', () => {
     const w = await start()
     expect(w.findComponent(PullRefresh).exists()).toBe(false)
     await navigateTo('/pages/a/list')
-    await flushPromises()
+    await vi.waitFor(() => expect(w.findComponent(PullRefresh).exists()).toBe(true))
     const pull = w.findComponent(PullRefresh)
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
@@ -243,8 +243,7 @@ describe('ShellRoot', () => {
     await start()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     navigateTo('/pages/missing')
-    await flushPromises()
-    expect(document.body.textContent).toContain('页面不存在')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('页面不存在'))
     expect(getCurrentPages()).toHaveLength(1)
   })
 })

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ensureConsent } from './consent'
-import { dialogTitle, openDialog, press } from './dialog.fixture'
+import { dialogShown, dialogTitle, press } from './dialog.fixture'
 import { storage } from './storage'
+import { takeBack } from './back'
 
 const DOCS = { agreementUrl: 'https://example.test/agreement', privacyUrl: 'https://example.test/privacy' }
 
@@ -15,9 +15,7 @@ describe('ensureConsent', () => {
   it('asks on first start with links to both documents, and not again once accepted', async () => {
     let done = false
     void ensureConsent(DOCS).then(() => (done = true))
-    await flushPromises()
-    const dialog = openDialog()!
-    expect(dialogTitle()).toBe('用户协议和隐私政策')
+    const dialog = await dialogShown('用户协议和隐私政策')
     expect([...dialog.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
       ['《用户协议》', DOCS.agreementUrl],
       ['《隐私政策》', DOCS.privacyUrl],
@@ -28,10 +26,32 @@ describe('ensureConsent', () => {
     await expect(ensureConsent(DOCS)).resolves.toBeUndefined()
   })
 
+  it('opens a document inside the app, over the dialog, until its back arrow or a back move', async () => {
+    // happy-dom loads no frames and says so.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    void ensureConsent(DOCS)
+    const dialog = await dialogShown('用户协议和隐私政策')
+    const [agreement, privacy] = dialog.querySelectorAll('a')
+    agreement.click()
+    const viewer = () => document.querySelector('.shell-document')
+    expect(viewer()?.querySelector('iframe')?.getAttribute('src')).toBe(DOCS.agreementUrl)
+    expect(viewer()?.querySelector('h1')?.textContent).toBe('用户协议')
+    document.querySelector<HTMLButtonElement>('.shell-document [aria-label="返回"]')!.click()
+    expect(viewer()).toBeNull()
+
+    privacy.click()
+    expect(viewer()?.querySelector('h1')?.textContent).toBe('隐私政策')
+    expect(takeBack()).toBe(true)
+    expect(viewer()).toBeNull()
+    expect(await dialogShown('用户协议和隐私政策')).toBe(dialog)
+    await press('同意并接受')
+  })
+
   it('accepts from the confirmation after a first refusal', async () => {
     let done = false
     void ensureConsent(DOCS).then(() => (done = true))
     await press('暂不同意')
+    await dialogShown('确认提示')
     expect(dialogTitle()).toBe('确认提示')
     await press('同意并继续')
     expect(done).toBe(true)

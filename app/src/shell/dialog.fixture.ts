@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 /** The Vant dialog on screen (not hidden, not leaving), for tests. */
@@ -7,14 +8,26 @@ export function openDialog(): HTMLElement | undefined {
   )
 }
 
+/** Waits for a dialog to be on screen (dialogs load with the first one), optionally one showing `text`. */
+export async function dialogShown(text = ''): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const dialog = openDialog()
+    if (!dialog?.textContent?.includes(text)) throw new Error(`no dialog showing "${text}": ${dialog?.textContent}`)
+    return dialog
+  })
+}
+
 export const dialogTitle = (): string | undefined => openDialog()?.querySelector('.van-dialog__header')?.textContent ?? undefined
 
 /** Presses the button of the open dialog whose label contains `label`. */
 export async function press(label: string): Promise<void> {
   await flushPromises()
-  const dialog = openDialog()
-  const button = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes(label))
-  if (!button) throw new Error(`no button "${label}" in: ${dialog?.textContent}`)
+  const button = await vi.waitFor(() => {
+    const dialog = openDialog()
+    const found = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes(label))
+    if (!found) throw new Error(`no button "${label}" in: ${dialog?.textContent}`)
+    return found
+  })
   button.click()
   await flushPromises()
 }

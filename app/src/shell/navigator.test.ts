@@ -71,7 +71,10 @@ function setup(history = simulatedHistory(), notFound?: object) {
 }
 
 const routesOf = (n: Navigator) => n.getCurrentPages().map((p) => '/' + p.route)
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+/** Lets chains of simulated traversals land: each step waits for the tasks queued before it. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve))
+}
 
 const DETAIL = '/pages/a/detail'
 const LIST = '/pages/a/list'

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog } from 'vant'
+import { closeDialog } from 'vant/es/dialog'
 import { takeBack } from './back'
 import { openDialog, press } from './dialog.fixture'
 import { previewImage, showModal } from './ui'
@@ -46,7 +46,7 @@ describe('showModal', () => {
 describe('previewImage', () => {
   it('closes on a back move and then lets back go on', async () => {
     previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
     expect(takeBack()).toBe(true)
     await settled()
     expect(takeBack()).toBe(false)

@@ -1,20 +1,30 @@
-import {
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showNotify as vantNotify,
-  showToast as vantToast,
-  type DialogOptions,
-  type ToastType,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
-import 'vant/es/image-preview/style'
+import type { ToastType } from 'vant/es/toast'
+import type { DialogOptions } from 'vant/es/dialog'
 import { addBackLayer } from './back'
+
+/**
+ * Vant's toast, dialog, notification and image preview load on first use: the first screen
+ * draws none of them. One load is shared; a failed one (offline before the files were cached)
+ * is tried again next time.
+ */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}
+
+const toastModule = lazy(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m))
+const dialogModule = lazy(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+const notifyModule = lazy(() => Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([m]) => m))
+const previewModule = lazy(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m))
+let loadedDialog: Awaited<ReturnType<typeof dialogModule>> | undefined
+
+function logError(error: unknown): void {
+  console.error(error)
+}
 
 const TOAST_TYPES: Record<'none' | 'success' | 'error' | 'loading', ToastType> = {
   none: 'text',
@@ -23,25 +33,32 @@ const TOAST_TYPES: Record<'none' | 'success' | 'error' | 'loading', ToastType> =
   loading: 'loading',
 }
 
+/** Toast calls run in the order they were made, once the toast has loaded. */
+function withToast(run: (vant: Awaited<ReturnType<typeof toastModule>>) => void): void {
+  toastModule().then(run).catch(logError)
+}
+
 export function showToast(o: {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
 }): void {
-  vantToast({ message: o.title, type: TOAST_TYPES[o.icon ?? 'none'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false })
+  withToast((vant) =>
+    vant.showToast({ message: o.title, type: TOAST_TYPES[o.icon ?? 'none'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false }),
+  )
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToast((vant) => vant.closeToast())
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? false })
+  withToast((vant) => vant.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? false }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToast((vant) => vant.closeToast())
 }
 
 let dialogs: Promise<unknown> = Promise.resolve()
@@ -53,11 +70,19 @@ let dialogs: Promise<unknown> = Promise.resolve()
  * and goes no further.
  */
 export function confirmDialog(options: DialogOptions): Promise<boolean> {
-  const ask = () =>
-    new Promise<boolean>((resolve) => {
-      const open = options.showCancelButton === false ? showDialog : showConfirmDialog
+  const ask = async () => {
+    try {
+      loadedDialog = await dialogModule()
+    } catch (error) {
+      // Not loadable (offline before it was ever cached): the question counts as declined.
+      console.error(error)
+      return false
+    }
+    const vant = loadedDialog
+    return new Promise<boolean>((resolve) => {
+      const open = options.showCancelButton === false ? vant.showDialog : vant.showConfirmDialog
       const removeLayer = addBackLayer(() => {
-        closeDialog()
+        vant.closeDialog()
         return true
       })
       const settle = (answer: boolean) => {
@@ -69,6 +94,7 @@ export function confirmDialog(options: DialogOptions): Promise<boolean> {
         () => settle(false),
       )
     })
+  }
   const answer = dialogs.then(ask)
   dialogs = answer
   return answer
@@ -92,23 +118,32 @@ export async function showModal(o: {
 }
 
 export function showNotify(o: { type?: 'primary' | 'success' | 'warning' | 'danger'; message: string; duration?: number }): void {
-  // Vant reads a present-but-undefined duration as "never close".
-  vantNotify({ type: o.type ?? 'danger', message: o.message, ...(o.duration !== undefined && { duration: o.duration }) })
+  notifyModule()
+    // Vant reads a present-but-undefined duration as "never close".
+    .then((m) => m.showNotify({ type: o.type ?? 'danger', message: o.message, ...(o.duration !== undefined && { duration: o.duration }) }))
+    .catch(logError)
 }
 
 export function previewImage(o: { urls: string[]; current?: number | string }): void {
-  const start = typeof o.current === 'string' ? o.urls.indexOf(o.current) : (o.current ?? 0)
-  let removeLayer = (): void => undefined
-  const preview = showImagePreview({
-    images: o.urls,
-    startPosition: Math.max(0, start),
-    closeOnPopstate: false,
-    onClose: () => removeLayer(),
-  })
-  removeLayer = addBackLayer(() => {
-    preview.close()
-    return true
-  })
+  previewModule().then(({ showImagePreview }) => {
+    const start = typeof o.current === 'string' ? o.urls.indexOf(o.current) : (o.current ?? 0)
+    let removeLayer = (): void => undefined
+    const preview = showImagePreview({
+      images: o.urls,
+      startPosition: Math.max(0, start),
+      closeOnPopstate: false,
+      onClose: () => removeLayer(),
+    })
+    removeLayer = addBackLayer(() => {
+      preview.close()
+      return true
+    })
+  }).catch(logError)
+}
+
+/** Closes the shell's open dialog, if any (the one-click login's page). */
+export function closeOpenDialog(): void {
+  loadedDialog?.closeDialog()
 }
 
 export async function setClipboardData(text: string): Promise<void> {

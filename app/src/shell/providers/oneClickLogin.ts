@@ -1,4 +1,4 @@
-import { closeDialog } from 'vant'
+import { closeOpenDialog } from '../ui'
 import { sandboxEnabled, sandboxPost, sandboxSheet } from './sandbox'
 
 /** The operator's answer: the app exchanges it for its own token. */
@@ -43,6 +43,6 @@ export const oneClickLogin: OneClickLogin = {
   preLogin: () => (sandboxEnabled() ? Promise.resolve() : Promise.reject(new Error(UNAVAILABLE))),
   login,
   close: () => {
-    if (open) closeDialog()
+    if (open) closeOpenDialog()
   },
 }

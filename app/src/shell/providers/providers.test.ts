@@ -4,7 +4,7 @@ import { createCloudClient } from './cloud'
 import { requestPayment } from './payment'
 import { share } from './share'
 import { startUpdateRoutine } from './update'
-import { openDialog, press } from '../dialog.fixture'
+import { dialogShown, openDialog, press } from '../dialog.fixture'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -13,9 +13,7 @@ describe('startUpdateRoutine', () => {
     const reload = vi.fn()
     vi.stubGlobal('location', { ...window.location, reload })
     const done = startUpdateRoutine(async () => ({ code, contents: '修复了一些问题' }))
-    await flushPromises()
-    expect(openDialog()?.textContent).toContain('发现新版本')
-    expect(openDialog()?.textContent).toContain('修复了一些问题')
+    expect((await dialogShown('发现新版本')).textContent).toContain('修复了一些问题')
     await press('立即更新')
     await done
     expect(reload).toHaveBeenCalled()
@@ -68,8 +66,7 @@ describe('sandbox payment and sharing', () => {
     ['sharing', () => share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '试卷' }), '模拟分享', '分享'],
   ])('%s resolves when done and rejects with "cancel" otherwise', async (_case, run, title, confirm) => {
     const done = run()
-    await flushPromises()
-    expect(openDialog()?.textContent).toContain(title)
+    await dialogShown(title)
     await press(confirm)
     await expect(done).resolves.toBeUndefined()
 

@@ -27,6 +27,9 @@ async function type(value: string): Promise<void> {
   input.dispatchEvent(new Event('input'))
 }
 
+/** The sheet's field loads with the first sheet, so the sheet appears a moment later. */
+const sheetOpen = () => vi.waitFor(() => expect(openDialog()).toBeDefined())
+
 const toastText = () => document.querySelector('.van-toast')?.textContent
 
 beforeEach(() => {
@@ -43,7 +46,7 @@ describe('one-click sandbox', () => {
   it('authorises the number on the sheet for the tenant and remembers it', async () => {
     const sent = serve({ '/api/sandbox/one-click/authorize': { status: 200, body: { access_token: 'AT', openid: 'OID' } } })
     const login = oneClickLogin.login()
-    await flushPromises()
+    await sheetOpen()
     expect(openDialog()?.textContent).toContain('本机号码一键登录')
     expect(openDialog()!.querySelector('input')!.value).toBe('13800000000')
     await type('13900000009')
@@ -55,7 +58,7 @@ describe('one-click sandbox', () => {
     })
 
     const again = oneClickLogin.login().catch((e: Error) => e.message)
-    await flushPromises()
+    await sheetOpen()
     expect(openDialog()!.querySelector('input')!.value).toBe('13900000009')
     await press('其他登录方式')
     expect(await again).toBe('cancel')
@@ -64,8 +67,9 @@ describe('one-click sandbox', () => {
   it('keeps the sheet open with the reason when the authorisation is refused', async () => {
     serve({ '/api/sandbox/one-click/authorize': { status: 400, body: { error: { message: '手机号格式不正确' } } } })
     const login = oneClickLogin.login().catch((e: Error) => e.message)
+    await sheetOpen()
     await press('一键登录')
-    expect(toastText()).toContain('手机号格式不正确')
+    await vi.waitFor(() => expect(toastText()).toContain('手机号格式不正确'))
     expect(openDialog()).toBeDefined()
     await press('其他登录方式')
     expect(await login).toBe('cancel')
@@ -81,7 +85,7 @@ describe('WeChat sandbox', () => {
     expect(wechat.isAvailable()).toBe(true)
     await expect(wechat.getProviders()).resolves.toEqual(['weixin'])
     const login = wechat.login()
-    await flushPromises()
+    await sheetOpen()
     expect(openDialog()?.textContent).toContain('微信授权登录')
     await type('小微')
     await press('允许')
@@ -93,6 +97,7 @@ describe('WeChat sandbox', () => {
 
   it('rejects with "cancel" when refused', async () => {
     const login = wechat.login().catch((e: Error) => e.message)
+    await sheetOpen()
     await press('拒绝')
     expect(await login).toBe('cancel')
   })

@@ -1,7 +1,5 @@
 import { h, ref } from 'vue'
-import { Field, type DialogOptions } from 'vant'
-import 'vant/es/field/style'
-import 'vant/es/cell/style'
+import type { DialogOptions } from 'vant/es/dialog'
 import { request } from '../http'
 import { storage } from '../storage'
 import { confirmDialog, showToast } from '../ui'
@@ -50,6 +48,8 @@ export interface SandboxSheet<T> {
 
 /** A provider's own page: resolves with onConfirm's result, rejects with Error('cancel') when refused. */
 export async function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
+  // Only a sign-in draws this field: it loads with the first sheet.
+  const [{ default: Field }] = await Promise.all([import('vant/es/field'), import('vant/es/field/style')])
   const value = ref(storage.get<string>(o.field.key) ?? o.field.initial)
   let result: { value: T } | undefined
   let closed = false
