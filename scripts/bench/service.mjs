@@ -19,7 +19,10 @@ export async function startBenchService() {
   const starting = startService()
   if (previous === undefined) delete process.env.TMPDIR
   else process.env.TMPDIR = previous
-  const service = await starting
+  const service = await starting.catch((error) => {
+    rmSync(parent, { recursive: true, force: true })
+    throw error
+  })
   const [dataDir, ...others] = readdirSync(parent).filter((name) => name.startsWith('quvila-'))
   if (!dataDir || others.length) throw new Error(`Expected one data folder of the service in ${parent}`)
   return {
