@@ -52,7 +52,7 @@ describe('calculator panel', () => {
     for (const key of ['7', '×', '6', '=']) document.body.querySelector<HTMLElement>(`[data-key="${key}"]`)!.click()
     await flushPromises()
     expect(document.body.querySelector('[data-testid="calc-display"]')!.textContent).toBe('42')
-    document.body.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    document.body.querySelector<HTMLElement>('[data-testid="calc-close"]')!.click()
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
 })
