@@ -1,5 +1,5 @@
-import type { VerificationCodeType } from './domain/verificationCodes.js'
-import type { SinkMessage } from './domain/smsSink.js'
+import type { SinkMessage } from '@quvila/contract/dev'
+import type { VerificationCodeType } from '@quvila/contract/verificationCode'
 import { demo, testApp } from './testing.js'
 
 /** A development-mode service with a clock the test moves, and the steps a user's phone would take. */

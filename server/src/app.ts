@@ -11,7 +11,7 @@ import type { Database } from 'better-sqlite3'
 import { areas, developmentAreas } from './areas.js'
 import type { Config } from './config.js'
 import { createFaults, type Faults } from './domain/faults.js'
-import { createSmsSink, type SmsSink } from './domain/smsSink.js'
+import { createSmsSink, type SmsSink } from './dev/smsSink.js'
 import { registerAuth } from './http/auth.js'
 import { registerClient } from './http/client.js'
 import { clientErrorHandler, frameworkErrors, registerErrorHandler } from './http/errors.js'
@@ -19,7 +19,7 @@ import { registerRateLimit } from './http/rateLimit.js'
 import { requireTenant } from './http/tenant.js'
 import { validatorCompiler } from './http/validation.js'
 import { cloudRoutes } from './cloud/routes.js'
-import { devRoutes } from './routes/dev.js'
+import { devRoutes } from './dev/routes.js'
 
 declare module 'fastify' {
   interface FastifyInstance {

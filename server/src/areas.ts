@@ -1,24 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { accountRoutes } from './routes/account.js'
+import { accountRoutes } from './account/routes.js'
 import { adRoutes } from './ad/routes.js'
 import { answerLogRoutes } from './routes/answerLog.js'
 import { bookRoutes } from './routes/books.js'
-import { captchaRoutes } from './routes/captcha.js'
-import { connectRoutes } from './routes/connect.js'
+import { captchaRoutes } from './captcha/routes.js'
+import { connectRoutes } from './account/connectRoutes.js'
 import { examRoutes } from './routes/exam.js'
 import { examAppSettingRoutes } from './examAppSetting/routes.js'
 import { examClassRoutes } from './examClass/routes.js'
 import { examScheduleRoutes } from './examSchedule/routes.js'
-import { loginRoutes } from './routes/login.js'
+import { loginRoutes } from './account/loginRoutes.js'
+import { miniProgramRoutes } from './account/miniProgramRoutes.js'
 import { materialRoutes } from './material/routes.js'
 import { resultRoutes } from './routes/results.js'
-import { sandboxRoutes } from './routes/sandbox.js'
+import { sandboxRoutes } from './sandbox/routes.js'
 import { sectionRoutes } from './routes/section.js'
 import { settingRoutes } from './setting/routes.js'
 import { studyRoutes } from './routes/study.js'
-import { tokenRoutes } from './routes/token.js'
 import { userExamRoutes } from './routes/userExam.js'
-import { verificationCodeRoutes } from './routes/verificationCode.js'
+import { verificationCodeRoutes } from './verificationCode/routes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
 export type Area = FastifyPluginAsyncTypebox
@@ -32,8 +32,8 @@ export const areas: Area[] = [
   captchaRoutes,
   verificationCodeRoutes,
   accountRoutes,
-  tokenRoutes,
   loginRoutes,
+  miniProgramRoutes,
   connectRoutes,
   userExamRoutes,
   async (app) => answerLogRoutes(app.faults)(app),

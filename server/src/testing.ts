@@ -1,8 +1,7 @@
 import { buildApp, type App } from './app.js'
 import { DEMO_CLOUD, type Config } from './config.js'
 import { migrate, openDb } from './db/index.js'
-import { accountStore } from './domain/accounts.js'
-import { tokenStore } from './domain/tokens.js'
+import { accountStore, tokenStore } from './account/store.js'
 import { seed } from './seed/index.js'
 import { DEMO_TENANT_ID } from './seed/tenants.js'
 
@@ -39,7 +38,7 @@ export const demo = { __tenant: DEMO_TENANT_ID }
 
 /** Request headers of a signed-in user of a tenant; the account is made when the number has none. */
 export async function signedIn(app: App, phoneNumber = '13900000001', tenantId = DEMO_TENANT_ID) {
-  const account = accountStore(app.db, app.now).findOrCreate(tenantId, phoneNumber)
-  const { access_token } = tokenStore(app.db, app.now).issue(tenantId, account.id)
+  const account = await accountStore(app.db, app.now).findOrCreate(tenantId, phoneNumber)
+  const { access_token } = await tokenStore(app.db, app.now).issue(tenantId, account.id)
   return { accountId: account.id, headers: { __tenant: tenantId, authorization: `Bearer ${access_token}` } }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { tokenStore, type AuthUser, type TokenStore } from '../domain/tokens.js'
+import { tokenStore, type AuthUser } from '../account/store.js'
 import { messages, ServiceError } from './errors.js'
 
 declare module 'fastify' {
@@ -17,6 +17,8 @@ declare module 'fastify' {
 
 export const notSignedIn = messages.unauthorized
 
+type TokenStore = ReturnType<typeof tokenStore>
+
 function bearerToken(header: string | undefined): string | undefined {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '')
   return match?.[1]
@@ -26,7 +28,7 @@ function bearerToken(header: string | undefined): string | undefined {
 export const isSignedOut = (header: string | undefined) => header === undefined || /^\s*(Bearer)?\s*$/i.test(header)
 
 /** The user of the request's bearer token for a tenant; undefined when none or not valid. */
-export function tokenUser(tokens: TokenStore, tenantId: string, authorization: string | undefined): AuthUser | undefined {
+export async function tokenUser(tokens: TokenStore, tenantId: string, authorization: string | undefined): Promise<AuthUser | undefined> {
   const token = bearerToken(authorization)
   return token ? tokens.find(tenantId, token) : undefined
 }
@@ -39,7 +41,7 @@ export function registerAuth(scope: FastifyInstance) {
   const tokens = tokenStore(scope.db, scope.now)
   scope.decorateRequest('user', null as unknown as AuthUser)
   const requireUser = async (request: FastifyRequest) => {
-    const user = tokenUser(tokens, request.tenantId, request.headers.authorization)
+    const user = await tokenUser(tokens, request.tenantId, request.headers.authorization)
     if (!user) throw new ServiceError(401, notSignedIn)
     request.user = user
   }

@@ -14,6 +14,16 @@ export class ServiceError extends Error {
   }
 }
 
+/** A refused token request, answered in the OAuth form the app reads: 400 { error, error_description }. */
+export class OAuthError extends Error {
+  constructor(
+    readonly error: 'invalid_grant' | 'unsupported_grant_type',
+    description: string,
+  ) {
+    super(description)
+  }
+}
+
 export const messages = {
   invalidRequest: '请求参数有误',
   unauthorized: '登录已失效，请重新登录',
@@ -59,6 +69,7 @@ export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return sendError(reply, 400, messages.invalidRequest, validationMessages(error))
     if (error instanceof ServiceError) return sendError(reply, error.statusCode, error.message)
+    if (error instanceof OAuthError) return reply.code(400).send({ error: error.error, error_description: error.message })
     const status = error.statusCode ?? 500
     if (status < 500) return sendError(reply, status, statusMessages[status] ?? messages.invalidRequest)
     request.log.error({ err: error }, 'request failed')

@@ -1,5 +1,5 @@
 import { paperType, type PaperType } from '../domain/paperType.js'
-import { DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from './tenants.js'
+import { DEMO_ACCOUNT, DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 
 export interface SeedSubject {
   name: string
@@ -21,7 +21,7 @@ export interface SeedRoot {
   titles: SeedTitle[]
 }
 
-/** A demo account; its password is demo data, published with the demo. */
+/** A demo account; its password is demo data, published with the demo (development mode only). */
 export interface SeedUser {
   phoneNumber: string
   password: string
@@ -67,7 +67,7 @@ const demoTenant: SeedTenant = {
     wxApp: true,
     phoneOneClickLogin: true,
   },
-  users: [{ phoneNumber: '13800000000', password: 'quvila123' }],
+  users: [DEMO_ACCOUNT],
   tree: [
     {
       name: '职业资格',

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { hashPasswordSync } from '../domain/passwords.js'
+import { hashPasswordSync } from '../account/passwords.js'
 import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle } from './demo.js'
 import { seedId } from './ids.js'
 import { demoMaterials } from './materials.js'

@@ -1,4 +1,4 @@
-import type { VerificationCodeType } from './verificationCodes.js'
+import type { VerificationCodeType } from '@quvila/contract/verificationCode'
 
 /** A text message that the development sink caught instead of sending it. */
 export interface SinkMessage {

@@ -22,11 +22,21 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, options))
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored?.startsWith(PREFIX)) return false
+/** Stands in for a missing hash, so that an unknown number costs the same scrypt run as a known one. */
+const noHash = { salt: randomBytes(16), key: randomBytes(KEY_LENGTH) }
+
+function parse(stored: string | null): { salt: Buffer; key: Buffer } | undefined {
+  if (!stored?.startsWith(PREFIX)) return undefined
   const [salt, key] = stored.slice(PREFIX.length).split('$').map((part) => Buffer.from(part, 'base64'))
+  return { salt, key }
+}
+
+/** False for a missing hash too, after the same work as for a present one. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parsed = parse(stored)
+  const { salt, key } = parsed ?? noHash
   const given = await derive(password, salt)
-  return given.length === key.length && timingSafeEqual(given, key)
+  return parsed !== undefined && given.length === key.length && timingSafeEqual(given, key)
 }
 
 /** The user's message for a new password that breaks the rules, or undefined when it is fine. */

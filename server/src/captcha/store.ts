@@ -1,14 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { captchaGif, captchaText } from './captchaImage.js'
 
 export const CAPTCHA_LIFETIME_MS = 2 * 60_000
-
-/** What the app receives: the picture as Base64 GIF data. */
-export interface Captcha {
-  id: string
-  base64: string
-}
 
 export function captchaStore(db: Database, now: () => number) {
   const insert = db.prepare('INSERT INTO captcha (id, tenant_id, text, expires_at) VALUES (?, ?, ?, ?)')
@@ -19,21 +12,19 @@ export function captchaStore(db: Database, now: () => number) {
   const peek = db.prepare<[string, number], { text: string }>('SELECT text FROM captcha WHERE id = ? AND expires_at > ?')
 
   return {
-    create(tenantId: string): Captcha {
+    /** Keeps a new captcha's text; answers its id. */
+    create: async (tenantId: string, text: string): Promise<string> => {
       const id = randomUUID()
-      const text = captchaText()
       purge.run(now())
       insert.run(id, tenantId, text, now() + CAPTCHA_LIFETIME_MS)
-      return { id, base64: captchaGif(text).toString('base64') }
+      return id
     },
     /** Any attempt uses the captcha up, right or wrong, so it cannot be guessed at. */
-    consume(tenantId: string, id: string, answer: string): boolean {
+    consume: async (tenantId: string, id: string, answer: string): Promise<boolean> => {
       const row = take.get(id, tenantId, now())
       return row !== undefined && row.text.toUpperCase() === answer.trim().toUpperCase()
     },
     /** The text of a live captcha, for the development sink only. */
-    peek: (id: string) => peek.get(id, now())?.text,
+    peek: async (id: string) => peek.get(id, now())?.text,
   }
 }
-
-export type CaptchaStore = ReturnType<typeof captchaStore>

@@ -1,0 +1,21 @@
+// Demo data the seed writes and the tests and the bench open directly. Plain values: the client may import them.
+
+/** The demo tenant: its first root holds a single title, so the app starts without a title selector. */
+export const DEMO_TENANT_ID = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
+
+/** A tenant whose first root holds several titles and which hides the course and mall tabs. */
+export const MULTI_TITLE_TENANT_ID = '5B7E9D1C-2F4A-4B6C-8D0E-1F2A3B4C5D6E'
+
+/** The demo tenant's account; it exists in development mode only. Its password is published with the demo. */
+export const DEMO_ACCOUNT = { phoneNumber: '13800000000', password: 'quvila123' } as const
+
+/** Demo papers that tests and the bench open directly (all in the demo tenant's "建设工程经济"). */
+export const DEMO_PAPERS = {
+  /** Section "第一节 资金时间价值": 20 questions of all six types, untimed; its section id is `typesSection`. */
+  types: 'D3E0A001-0000-4000-8000-000000000001',
+  typesSection: 'D3E0A001-0000-4000-8000-000000000002',
+  /** "建设工程经济模拟试卷（一）": 60 minutes. */
+  timed: 'D3E0A001-0000-4000-8000-000000000003',
+  /** "性能测试卷（2000题）": 2000 questions to answer, untimed. */
+  bench: 'D3E0A001-0000-4000-8000-000000002000',
+} as const

@@ -1,0 +1,81 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import {
+  Empty,
+  OneClickTokenBody,
+  PasswordTokenBody,
+  PhoneCodeBody,
+  PhoneNumberBody,
+  RefreshTokenBody,
+  RegisterBody,
+  RegisterTokenBody,
+  ResetPasswordBody,
+  TextToken,
+  TokenResponse,
+} from '@quvila/contract/account'
+import { ServiceError } from '../http/errors.js'
+import { rateLimits } from '../http/rateLimit.js'
+import { grantStore } from '../sandbox/store.js'
+import { checkPhoneNumber } from './phoneNumber.js'
+import { registration } from './registration.js'
+import { signIn } from './signIn.js'
+import { accountStore } from './store.js'
+
+const prefix = '/api/phone-number-login/account'
+
+/** SMS and one-click sign-ins answer the token response as JSON text. */
+const textToken = (token: TokenResponse) => ({ token: JSON.stringify(token) })
+
+/** The phone-number accounts: registration, reset, look-ups and every token request. */
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const accounts = accountStore(app.db, app.now)
+  const grants = grantStore(app.db, app.now)
+  const accountsOf = registration(app)
+  const sessions = signIn(app)
+  const config = { rateLimit: rateLimits.signIn }
+  const empty = { 200: Empty }
+
+  app.post(`${prefix}/register`, { config, schema: { body: RegisterBody, response: empty } }, async ({ tenantId, body }) => {
+    await accountsOf.register(tenantId, body)
+    return {}
+  })
+
+  app.post(`${prefix}/check-phone-number`, { config, schema: { body: PhoneNumberBody, response: { 200: Type.Boolean() } } }, async ({ tenantId, body }) => {
+    checkPhoneNumber(body.phoneNumber)
+    return (await accounts.find(tenantId, body.phoneNumber)) !== undefined
+  })
+
+  app.post(`${prefix}/confirm-phone-number`, { config, schema: { body: PhoneCodeBody, response: empty } }, async ({ tenantId, body }) => {
+    await accountsOf.confirmPhoneNumber(tenantId, body.phoneNumber, body.verificationCode)
+    return {}
+  })
+
+  app.post(`${prefix}/reset-password`, { config, schema: { body: ResetPasswordBody, response: empty } }, async ({ tenantId, body }) => {
+    await accountsOf.resetPassword(tenantId, body)
+    return {}
+  })
+
+  const token = { 200: TokenResponse }
+  app.post(`${prefix}/request-token/by-password`, { config, schema: { body: PasswordTokenBody, response: token } }, ({ tenantId, body }) =>
+    sessions.password(tenantId, body.phoneNumber, body.password),
+  )
+
+  app.post(`${prefix}/request-token/by-verification-code`, { config, schema: { body: PhoneCodeBody, response: token } }, ({ tenantId, body }) =>
+    sessions.code(tenantId, body.phoneNumber, body.verificationCode),
+  )
+
+  app.post(`${prefix}/refresh-token`, { config, schema: { body: RefreshTokenBody, response: token } }, ({ tenantId, body }) =>
+    sessions.refresh(tenantId, body.refreshToken),
+  )
+
+  app.post(`${prefix}/register-request-token`, { config, schema: { body: RegisterTokenBody, response: { 200: TextToken } } }, async ({ tenantId, body }) =>
+    textToken(await sessions.issue(await sessions.codeAccount(tenantId, body.phoneNumber, body.verificationCode))),
+  )
+
+  // The operator's token vouches for the number; it is good for one sign-in.
+  app.post(`${prefix}/uni-phone-login-request-token`, { config, schema: { body: OneClickTokenBody, response: { 200: TextToken } } }, async ({ tenantId, body }) => {
+    const grant = await grants.redeem(tenantId, 'one-click', body.accessToken)
+    if (!grant?.phoneNumber || grant.openid !== body.openid) throw new ServiceError(400, '一键登录授权无效或已过期，请重试')
+    return textToken(await sessions.issue(await accounts.findOrCreate(tenantId, grant.phoneNumber)))
+  })
+}
