@@ -7,6 +7,7 @@ import { examClassApi } from '@/common/api/examClass'
 import type { ExamClassNode } from '@/common/api/examClass'
 import { settingApi } from '@/common/api/setting'
 import type { UserInfo } from '@/common/api/account'
+import { installAuthSource } from '@/common/authContext'
 import { storageKeys as K } from './keys'
 import { loginActions } from './login'
 import { persistedFlag, persistedValue } from './persisted'
@@ -260,6 +261,15 @@ export const useStore = defineStore('app', () => {
   function setKeyboardVisible(value: boolean): void {
     SET_KEYBOARD_VISIBLE(value)
   }
+
+  // The authentication context reads the user and signs in through this store without importing it.
+  installAuthSource({
+    get userInfo() {
+      return userInfo.value
+    },
+    ...login,
+    logout,
+  })
 
   return {
     userInfo, token, title, subject, appSettings, examSettings,

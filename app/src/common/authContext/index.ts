@@ -2,7 +2,29 @@ import { navigateTo, openExternal, showToast, wechat } from '@/shell'
 import type { OneClickTokens } from '@/shell'
 import { accountApi } from '@/common/api/account'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
-import { useStore } from '@/store'
+
+/** What the context reads and calls: the store hands it over when it is created. */
+export interface AuthSource {
+  readonly userInfo: UserInfo
+  passwordLogin(o: { phone: string; password: string }): Promise<void>
+  smsLogin(o: { phone: string; smsCode: string; openid?: string }): Promise<void>
+  phoneOneClickLogin(tokens: OneClickTokens): Promise<void>
+  wxAppLogin(openId: string): Promise<void>
+  wxMiniAppLogin(payload: MiniAppLoginPayload): Promise<void>
+  logout(): void
+  destory(): Promise<void>
+}
+
+let source: AuthSource | undefined
+
+export function installAuthSource(s: AuthSource): void {
+  source = s
+}
+
+function auth(): AuthSource {
+  if (!source) throw new Error('the store has not handed the authentication context its state yet')
+  return source
+}
 
 const LOGIN_PAGE = '/pages/login/index'
 const PROVIDERS_FAILED = '获取服务商信息失败'
@@ -18,7 +40,7 @@ function messageOf(error: unknown): string {
 }
 
 function isLogin(): boolean {
-  return Object.keys(useStore().userInfo).length > 0
+  return source !== undefined && Object.keys(source.userInfo).length > 0
 }
 
 function navigateToLogin(backUrl?: string): void {
@@ -57,19 +79,19 @@ function redirectToAuthorize(appId: string, redirectUri: string): void {
 /** The one way screens ask who is signed in, sign in, sign out and remove the account. Signed in = a user record is stored. */
 export const authContext = {
   isLogin,
-  getCurrentUser: (): UserInfo | undefined => (isLogin() ? useStore().userInfo : undefined),
+  getCurrentUser: (): UserInfo | undefined => (isLogin() ? source?.userInfo : undefined),
   navigateToLogin,
   ensureLogin: (): void => {
     if (!isLogin()) navigateToLogin()
   },
-  passwordLogin: (phone: string, password: string) => useStore().passwordLogin({ phone, password }),
-  smsLogin: (phone: string, smsCode: string, openid?: string) => useStore().smsLogin({ phone, smsCode, openid }),
-  phoneOneClickLogin: (tokens: OneClickTokens) => useStore().phoneOneClickLogin(tokens),
-  wxAppLogin: (openId: string) => useStore().wxAppLogin(openId),
-  wxMiniAppLogin: (payload: MiniAppLoginPayload) => useStore().wxMiniAppLogin(payload),
+  passwordLogin: async (phone: string, password: string) => auth().passwordLogin({ phone, password }),
+  smsLogin: async (phone: string, smsCode: string, openid?: string) => auth().smsLogin({ phone, smsCode, openid }),
+  phoneOneClickLogin: async (tokens: OneClickTokens) => auth().phoneOneClickLogin(tokens),
+  wxAppLogin: async (openId: string) => auth().wxAppLogin(openId),
+  wxMiniAppLogin: async (payload: MiniAppLoginPayload) => auth().wxMiniAppLogin(payload),
   isWxMiniAppBind: (appId: string, code: string) => accountApi.miniAppIsBind(appId, code),
   getLoginCode,
   redirectToAuthorize,
-  logout: (): void => useStore().logout(),
-  destory: (): Promise<void> => useStore().destory(),
+  logout: (): void => auth().logout(),
+  destory: async (): Promise<void> => auth().destory(),
 }

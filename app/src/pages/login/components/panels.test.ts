@@ -19,7 +19,7 @@ vi.mock('@/common/api/verificationCode', async (original) => ({
   ...(await original<object>()),
   verificationCodeApi: { sendWithCaptcha: api.sendWithCaptcha },
 }))
-vi.mock('@/common/authContext', () => ({ authContext: { smsLogin: api.smsLogin, passwordLogin: api.passwordLogin } }))
+vi.mock('@/common/authContext', () => ({ authContext: { smsLogin: api.smsLogin, passwordLogin: api.passwordLogin }, installAuthSource: vi.fn() }))
 
 let wrapper: VueWrapper
 
