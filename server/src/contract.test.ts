@@ -76,7 +76,9 @@ async function requestSchemas(): Promise<{ where: string; schema: Schema }[]> {
 describe('request schemas', () => {
   it("are the contract's", async () => {
     const contract = await contractSchemas()
-    const inline = (await requestSchemas()).filter(({ schema }) => !contract.has(schema)).map(({ where }) => where)
+    const requests = await requestSchemas()
+    expect(requests.length).toBeGreaterThan(0)
+    const inline = requests.filter(({ schema }) => !contract.has(schema)).map(({ where }) => where)
     expect(inline).toEqual([])
   })
 
