@@ -1,23 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { accountRoutes } from './account/routes.js'
 import { adRoutes } from './ad/routes.js'
-import { answerLogRoutes } from './routes/answerLog.js'
-import { bookRoutes } from './routes/books.js'
+import { answerLogRoutes } from './answerLog/routes.js'
 import { captchaRoutes } from './captcha/routes.js'
 import { connectRoutes } from './account/connectRoutes.js'
-import { examRoutes } from './routes/exam.js'
+import { examRoutes } from './exam/routes.js'
 import { examAppSettingRoutes } from './examAppSetting/routes.js'
 import { examClassRoutes } from './examClass/routes.js'
 import { examScheduleRoutes } from './examSchedule/routes.js'
 import { loginRoutes } from './account/loginRoutes.js'
 import { miniProgramRoutes } from './account/miniProgramRoutes.js'
 import { materialRoutes } from './material/routes.js'
-import { resultRoutes } from './routes/results.js'
+import { knowledgePointRoutes } from './knowledgePoint/routes.js'
 import { sandboxRoutes } from './sandbox/routes.js'
-import { sectionRoutes } from './routes/section.js'
+import { sectionRoutes } from './section/routes.js'
 import { settingRoutes } from './setting/routes.js'
-import { studyRoutes } from './routes/study.js'
-import { userExamRoutes } from './routes/userExam.js'
+import { userExamRoutes } from './userExam/routes.js'
 import { verificationCodeRoutes } from './verificationCode/routes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
@@ -36,11 +34,9 @@ export const areas: Area[] = [
   miniProgramRoutes,
   connectRoutes,
   userExamRoutes,
-  async (app) => answerLogRoutes(app.faults)(app),
-  bookRoutes,
-  resultRoutes,
-  studyRoutes,
+  answerLogRoutes,
   sectionRoutes,
+  knowledgePointRoutes,
   examRoutes,
   examScheduleRoutes,
   materialRoutes,

@@ -161,8 +161,8 @@ export function bankStore(db: Database, now: () => number) {
     async paper(tenantId: string, paperId: string, accountId?: string): Promise<Paper | undefined> {
       const row = paper.get(paperId, tenantId)
       if (!row || (row.ownerId !== null && row.ownerId !== accountId)) return undefined
-      const { ownerId: _owner, memberOnly, ...rest } = row
-      return { ...rest, memberOnly: memberOnly === 1 }
+      const { id, subjectId, paperType, name, answerDuration, setId, memberOnly, version } = row
+      return { id, subjectId, paperType, name, answerDuration, setId, memberOnly: memberOnly === 1, version }
     },
     subjectExists: async (tenantId: string, subjectId: string) => subject.get(subjectId, tenantId) !== undefined,
     question: async (tenantId: string, id: string): Promise<BankQuestion | undefined> => {

@@ -1,5 +1,5 @@
-import type { BankOption } from '../domain/bank.js'
-import { BLANK_SEPARATOR, questionType, type QuestionType } from '../domain/questionType.js'
+import { BLANK_SEPARATOR, questionType, type QuestionType } from '@quvila/contract/codes'
+import type { BankOption } from '../bank/store.js'
 import type { Topic } from './bankTopics.js'
 
 /** A generated question; `key` names it within its topic, so seeding again finds it. */

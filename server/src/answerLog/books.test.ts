@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAPERS, flat, practiceApp } from '../practice.fixture.js'
-import type { StartResult } from './answerLog.js'
-import { seedId } from '../seed/ids.js'
-import { DEMO_TENANT_ID } from '../seed/tenants.js'
-
-const { user } = practiceApp()
-const economy = seedId(DEMO_TENANT_ID, '职业资格/一级建造师/建设工程经济')
+import type { StartResult } from '@quvila/contract/answerLog'
+import { bankId, DEMO_PAPERS, ECONOMY as economy, flat, practiceApp } from '../practice.fixture.js'
 
 /** A user who has answered the first question of the types section wrong. */
-async function withWrongAnswer(phone: string, autoRemoveCount: number) {
-  const u = user(phone)
+async function withWrongAnswer(autoRemoveCount: number) {
+  const u = await practiceApp().user()
   await u.post('userExam/autoRemoveCount', { autoRemoveCount })
   const sheet = await u.start(DEMO_PAPERS.types)
   const [q] = flat(sheet)
@@ -24,7 +19,7 @@ describe('error book', () => {
     [2, [1, 0]],
     [0, [1, 1, 1]],
   ])('auto-removal after %i right answers: the book holds %j after each right answer', async (count, booked) => {
-    const { u, sheet, q, summary } = await withWrongAnswer(`1390000020${count}`, count)
+    const { u, sheet, q, summary } = await withWrongAnswer(count)
     expect(await summary()).toEqual({ paperTypes: [{ paperType: 1, paperTypeName: '章节练习' }], totalCount: 1, eliminateCount: 0 })
     const left: number[] = []
     for (let i = 0; i < booked.length; i++) {
@@ -38,19 +33,19 @@ describe('error book', () => {
   })
 
   it('restarts the count on a new wrong answer and keeps the book when the papers are reset', async () => {
-    const { u, sheet, q, summary } = await withWrongAnswer('13900000210', 2)
+    const { u, sheet, q, summary } = await withWrongAnswer(2)
     await u.submit(sheet, DEMO_PAPERS.types, [[q, q.refrenceAnswer, 2]])
     await u.submit(sheet, DEMO_PAPERS.types, [[q, 'E', 3]])
     await u.submit(sheet, DEMO_PAPERS.types, [[q, q.refrenceAnswer, 4]])
     expect((await summary()).totalCount).toBe(1)
-    const chapters = seedId(DEMO_TENANT_ID, '职业资格/一级建造师/建设工程经济/chapters')
+    const chapters = bankId('建设工程经济/chapters')
     expect((await u.post('anwserLog/resetSetPaperAnwserLog', { examId: chapters })).statusCode).toBe(204)
     expect((await u.start(DEMO_PAPERS.types)).anwserLogId).not.toBe(sheet.anwserLogId)
     expect((await summary()).totalCount).toBe(1)
   })
 
   it('gives a sheet of the booked questions, a booked sub-question inside its composite', async () => {
-    const u = user('13900000220')
+    const u = await practiceApp().user()
     const empty = await u.post('anwserLog/startFavError', { subjectId: economy, anwserLogType: '2', restart: false })
     expect(empty.json()).toEqual({ anwserSheet: null })
     const sheet = await u.start(DEMO_PAPERS.types)
@@ -75,7 +70,7 @@ describe('error book', () => {
 
 describe('favourites', () => {
   it('adds a question once, groups it by paper and removes it', async () => {
-    const u = user('13900000230')
+    const u = await practiceApp().user()
     const sheet = await u.start(DEMO_PAPERS.timed)
     const [q] = flat(sheet)
     const add = { ownerId: DEMO_PAPERS.timed, questionId: q.questionId, typeName: q.typeName, anwserLogId: sheet.anwserLogId }
@@ -98,8 +93,9 @@ describe('favourites', () => {
   it.each([
     ['an unknown question', { questionId: 'nope' }, 404],
     ['an unknown owner', { ownerId: 'nope' }, 404],
+    ['a paper that does not hold the question', { ownerId: DEMO_PAPERS.bench }, 400],
   ])('refuses %s', async (_case, over, status) => {
-    const u = user('13900000231')
+    const u = await practiceApp().user()
     const [q] = flat(await u.start(DEMO_PAPERS.timed))
     const res = await u.post('anwserLog/addFavorites', { ownerId: DEMO_PAPERS.timed, questionId: q.questionId, typeName: '单选题', anwserLogId: '', ...over })
     expect(res.statusCode).toBe(status)
@@ -108,7 +104,7 @@ describe('favourites', () => {
 
 describe('auto-removal count', () => {
   it('is 0 until set, and only 0 to 5', async () => {
-    const u = user('13900000240')
+    const u = await practiceApp().user()
     expect((await u.get('userExam/autoRemoveCount')).json()).toEqual({ autoRemoveCount: 0 })
     expect((await u.post('userExam/autoRemoveCount', { autoRemoveCount: 3 })).statusCode).toBe(204)
     expect((await u.get('userExam/autoRemoveCount')).json()).toEqual({ autoRemoveCount: 3 })

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAPERS, flat, practiceApp } from '../practice.fixture.js'
-import type { QuestionRecord } from '../domain/sheet.js'
-import type { PaperResult, RankedResult } from '../domain/results.js'
-
-const { user } = practiceApp()
+import type { PaperResult, RankedResult } from '@quvila/contract/answerLog'
+import { DEMO_PAPERS, flat, practiceApp, type Answerable } from '../practice.fixture.js'
 
 /** Right for the listed numbers (from 1), wrong for the others given, unanswered for the rest. */
-const answered = (questions: QuestionRecord[], right: number[], wrong: number[]): [QuestionRecord, string, number][] => [
-  ...right.map((n): [QuestionRecord, string, number] => [questions[n - 1], questions[n - 1].refrenceAnswer, 1]),
-  ...wrong.map((n): [QuestionRecord, string, number] => [questions[n - 1], questions[n - 1].refrenceAnswer + 'x', 1]),
+const answered = (questions: Answerable[], right: number[], wrong: number[]): [Answerable, string, number][] => [
+  ...right.map((n): [Answerable, string, number] => [questions[n - 1], questions[n - 1].refrenceAnswer, 1]),
+  ...wrong.map((n): [Answerable, string, number] => [questions[n - 1], questions[n - 1].refrenceAnswer + 'x', 1]),
 ]
 
 describe('resultNew', () => {
   it('judges the attempt as it stands, by type, test point and answer card', async () => {
-    const u = user('13900000100')
+    const u = await practiceApp().user()
     const sheet = await u.start(DEMO_PAPERS.types)
     const questions = flat(sheet)
     // 1-8 single, 9-11 multiple, 12-14 true/false, 15 fill-in, 16 written, 17-20 the case.
@@ -37,7 +34,7 @@ describe('resultNew', () => {
   })
 
   it('counts a test point mastered when every question of it is answered right', async () => {
-    const u = user('13900000101')
+    const u = await practiceApp().user()
     const sheet = await u.start(DEMO_PAPERS.types)
     const questions = flat(sheet)
     await u.submit(sheet, DEMO_PAPERS.types, answered(questions, questions.map((_, i) => i + 1), []), { isSubmit: true })
@@ -47,7 +44,7 @@ describe('resultNew', () => {
   })
 
   it('answers 404 before the first attempt', async () => {
-    const res = await user('13900000102').get(`anwserLog/resultNew/${DEMO_PAPERS.timed}`)
+    const res = await (await practiceApp().user()).get(`anwserLog/resultNew/${DEMO_PAPERS.timed}`)
     expect(res.statusCode).toBe(404)
     expect(res.json().error.message).toBe('答题记录不存在')
   })
@@ -55,9 +52,10 @@ describe('resultNew', () => {
 
 describe('ranked result', () => {
   it('ranks the handed-in attempt among the users who handed in', async () => {
+    const { user } = practiceApp()
     const scores: Record<string, RankedResult> = {}
     for (const [phone, right] of [['13900000110', 8], ['13900000111', 4], ['13900000112', 2]] as const) {
-      const u = user(phone)
+      const u = await user(phone)
       const sheet = await u.start(DEMO_PAPERS.timed)
       const singles = flat(sheet).filter((q) => q.type === 1)
       await u.submit(sheet, DEMO_PAPERS.timed, singles.slice(0, right).map((q) => [q, q.refrenceAnswer, 1]), { isSubmit: true, elapsedInSecond: 3130 })
@@ -65,12 +63,12 @@ describe('ranked result', () => {
     }
     expect(scores['13900000112']).toMatchObject({ score: 2, participantsCount: 3, highestScore: 8, ranking: 3, defeatRate: 0 })
     expect(scores['13900000111']).toMatchObject({ name: '建设工程经济模拟试卷（一）', duration: 60, formatedElapsedInSecond: '00:52:10', invitedUsers: [] })
-    const again = await user('13900000111').post('anwserLog/result', { examId: DEMO_PAPERS.timed, spreadId: '' })
+    const again = await (await user('13900000111')).post('anwserLog/result', { examId: DEMO_PAPERS.timed, spreadId: '' })
     expect(again.json()).toMatchObject({ score: 4, ranking: 2, defeatRate: 33.3 })
   })
 
   it('answers 404 without a handed-in attempt', async () => {
-    const u = user('13900000113')
+    const u = await practiceApp().user()
     await u.start(DEMO_PAPERS.timed)
     expect((await u.post('anwserLog/result', { examId: DEMO_PAPERS.timed, spreadId: '' })).statusCode).toBe(404)
   })

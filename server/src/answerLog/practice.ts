@@ -1,0 +1,82 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Database } from 'better-sqlite3'
+import type { AnwserSheet } from '@quvila/contract/answerLog'
+import { bankStore, type BankQuestion, type LayoutItem, type Paper } from '../bank/store.js'
+import { messages, ServiceError } from '../http/errors.js'
+import { bookLayout, emptyState, paperSheets, remainingSeconds, sheetEntries, sheetRecords, type SheetEntries } from './sheet.js'
+import { answerLogStore, type AnswerLog } from './store.js'
+
+export const practiceMessages = {
+  noLog: '答题记录不存在',
+  noPermit: '没有权限',
+} as const
+
+/** The Fastify instance an area plugin is given. */
+export type AreaApp = Parameters<FastifyPluginAsyncTypebox>[0]
+
+export const badRequest = () => new ServiceError(400, messages.invalidRequest)
+export const notFound = (message: string = messages.notFound) => new ServiceError(404, message)
+
+/** The stores the practice routes share, the sheets they build, and lookups that answer 404 for what the caller may not see. */
+export function practice(app: { db: Database; now: () => number }) {
+  const bank = bankStore(app.db, app.now)
+  const logs = answerLogStore(app.db, app.now)
+  const kept = paperSheets()
+
+  async function paper(tenantId: string, paperId: string, accountId: string): Promise<Paper> {
+    const found = await bank.paper(tenantId, paperId, accountId)
+    if (!found) throw notFound()
+    return found
+  }
+
+  /** The questions of a log's sheet: a paper's as kept, a book log's as it was made. */
+  async function entriesOf(tenantId: string, log: AnswerLog): Promise<SheetEntries> {
+    if (log.paperId) return kept(await paper(tenantId, log.paperId, log.accountId), bank.paperEntries)
+    return sheetEntries(await bank.entries(bookLayout(await logs.booked(log.id))))
+  }
+
+  return {
+    bank,
+    logs,
+    paper,
+    entriesOf,
+    async requireSubject(tenantId: string, subjectId: string) {
+      if (!(await bank.subjectExists(tenantId, subjectId))) throw notFound()
+    },
+    /** The caller's own log; another user's is answered like a missing one. */
+    async ownLog(accountId: string, logId: string): Promise<AnswerLog> {
+      const log = await logs.find(accountId, logId)
+      if (!log) throw notFound(practiceMessages.noLog)
+      return log
+    },
+    /** The sheet of a log with the user's answers, marks and favourites. */
+    async sheet(tenantId: string, log: AnswerLog, examName: string, answerDuration: number): Promise<AnwserSheet> {
+      const { entries, ids } = await entriesOf(tenantId, log)
+      const [answers, marks, favorites, stats] = await Promise.all([
+        logs.answers(log.id),
+        logs.marks(log.id),
+        logs.favoritesAmong(log.accountId, ids),
+        logs.stats(ids),
+      ])
+      return {
+        anwserLogId: log.id,
+        examName,
+        answerDuration,
+        remainingTimeInSecond: remainingSeconds(answerDuration, log.elapsedInSecond),
+        timeTrackerId: log.timeTrackerId,
+        items: sheetRecords(entries, { answers, marks, favorites, stats }),
+      }
+    },
+    /** A sheet of one question (a sub-question inside its composite) with nothing answered and no log. */
+    async preview(accountId: string, question: BankQuestion): Promise<AnwserSheet> {
+      const item: LayoutItem = question.parentId
+        ? { questionId: question.parentId, sectionId: '', sectionName: '', childIds: [question.id] }
+        : { questionId: question.id, sectionId: '', sectionName: '' }
+      const { entries, ids } = sheetEntries(await bank.entries([item]))
+      const state = { ...emptyState(), favorites: await logs.favoritesAmong(accountId, [question.id]), stats: await logs.stats(ids) }
+      return { anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '', items: sheetRecords(entries, state) }
+    },
+  }
+}
+
+export type Practice = ReturnType<typeof practice>

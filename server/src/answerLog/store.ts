@@ -1,0 +1,371 @@
+import { randomUUID } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { anwserLogType, type AnwserLogType, type PaperType } from '@quvila/contract/codes'
+import type { BookGroup, SubmittedAnswer } from '@quvila/contract/answerLog'
+import { localDay } from '../exam/localDay.js'
+import { planBatch, type BatchPlan, type StoredState } from './batch.js'
+
+/** One attempt of a user. */
+export interface AnswerLog {
+  id: string
+  accountId: string
+  logType: AnwserLogType
+  paperId: string | null
+  subjectId: string
+  timeTrackerId: string
+  elapsedInSecond: number
+  createdAt: number
+  submittedAt: number | null
+}
+
+/** The answer kept for one question of one log. */
+export interface StoredAnswer {
+  questionId: string
+  text: string
+  blanks: string[] | null
+  changedAt: number
+  isRight: boolean
+}
+
+/** A question of an error-book or favourites log, with the paper type it is grouped under. */
+export interface BookedQuestion {
+  questionId: string
+  parentId: string | null
+  paperType: PaperType
+}
+
+/** All users' answers to a question, counted when applied. */
+export interface Stat {
+  questionId: string
+  answered: number
+  right: number
+}
+
+export type Book = 'error_book' | 'favorite'
+
+type AnswerRow = Omit<StoredAnswer, 'blanks' | 'isRight'> & { blanks: string | null; isRight: number }
+
+const logColumns = `id, account_id AS accountId, log_type AS logType, paper_id AS paperId, subject_id AS subjectId,
+  time_tracker_id AS timeTrackerId, elapsed_in_second AS elapsedInSecond, created_at AS createdAt, submitted_at AS submittedAt`
+const latest = 'ORDER BY created_at DESC, rowid DESC LIMIT 1'
+
+/** The paper a question is grouped under when it is booked outside a paper: the first that holds it. */
+const firstPaper = (questionId: string) => `(SELECT pq.paper_id FROM question fq
+    JOIN paper_question pq ON pq.question_id = COALESCE(fq.parent_id, fq.id) JOIN paper p ON p.id = pq.paper_id
+   WHERE fq.id = ${questionId} ORDER BY p.paper_type, p.sort LIMIT 1)`
+
+const toAnswers = (rows: AnswerRow[]) =>
+  new Map(
+    rows.map(({ blanks, isRight, ...row }): [string, StoredAnswer] => [
+      row.questionId,
+      { ...row, blanks: blanks === null ? null : (JSON.parse(blanks) as string[]), isRight: isRight === 1 },
+    ]),
+  )
+
+/** Attempts, their answers and marks, and a batch of answers with everything it counts towards. */
+function logStatements(db: Database) {
+  return {
+    own: db.prepare<[string, string], AnswerLog>(`SELECT ${logColumns} FROM answer_log WHERE id = ? AND account_id = ?`),
+    ofPaper: db.prepare<[string, string], AnswerLog>(`SELECT ${logColumns} FROM answer_log WHERE account_id = ? AND paper_id = ? ${latest}`),
+    submittedOfPaper: db.prepare<[string, string], AnswerLog>(
+      `SELECT ${logColumns} FROM answer_log WHERE account_id = ? AND paper_id = ? AND submitted_at IS NOT NULL ${latest}`,
+    ),
+    ofBook: db.prepare<[string, string, string], AnswerLog>(
+      `SELECT ${logColumns} FROM answer_log WHERE account_id = ? AND subject_id = ? AND log_type = ? ${latest}`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO answer_log (id, account_id, log_type, paper_id, subject_id, time_tracker_id, created_at)
+       VALUES (@id, @accountId, @logType, @paperId, @subjectId, @timeTrackerId, @createdAt)`,
+    ),
+    insertBooked: db.prepare('INSERT INTO answer_log_question (answer_log_id, question_id, paper_type, sort) VALUES (?, ?, ?, ?)'),
+    booked: db.prepare<[string], BookedQuestion>(
+      `SELECT b.question_id AS questionId, q.parent_id AS parentId, b.paper_type AS paperType
+         FROM answer_log_question b JOIN question q ON q.id = b.question_id
+        WHERE b.answer_log_id = ? ORDER BY b.sort`,
+    ),
+    // The questions a user answers: never a composite, a composite's children instead.
+    paperSize: db.prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM paper_question pq JOIN question q ON q.id = pq.question_id OR q.parent_id = pq.question_id
+        WHERE pq.paper_id = ? AND q.type != 6`,
+    ),
+    bookSize: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM answer_log_question WHERE answer_log_id = ?'),
+    onPaper: db.prepare<[string, string], { n: number }>(
+      `SELECT 1 AS n FROM question q JOIN paper_question pq ON pq.question_id = COALESCE(q.parent_id, q.id)
+        WHERE q.id = ? AND q.type != 6 AND pq.paper_id = ?`,
+    ),
+    inBook: db.prepare<[string, string], { n: number }>('SELECT 1 AS n FROM answer_log_question WHERE question_id = ? AND answer_log_id = ?'),
+    answers: db.prepare<[string], AnswerRow>(
+      `SELECT question_id AS questionId, text, blanks, changed_at AS changedAt, is_right AS isRight FROM answer WHERE answer_log_id = ?`,
+    ),
+    marks: db.prepare<[string], { questionId: string }>('SELECT question_id AS questionId FROM answer_mark WHERE answer_log_id = ?'),
+    addMark: db.prepare('INSERT INTO answer_mark (answer_log_id, question_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
+    removeMark: db.prepare('DELETE FROM answer_mark WHERE answer_log_id = ? AND question_id = ?'),
+    stats: db.prepare<[string], Stat>(
+      `SELECT question_id AS questionId, answered_count AS answered, right_count AS right
+         FROM question_stat WHERE question_id IN (SELECT value FROM json_each(?))`,
+    ),
+  }
+}
+
+/** One read of everything a batch needs, and one statement per kind of write. */
+function batchStatements(db: Database) {
+  const stored = `a.changed_at AS changedAt, e.right_count AS rightCount
+       FROM question q
+       LEFT JOIN answer a ON a.answer_log_id = @logId AND a.question_id = q.id
+       LEFT JOIN error_book e ON e.account_id = @accountId AND e.question_id = q.id`
+  type Read = { logId: string; accountId: string; ids: string; paperId?: string }
+  return {
+    // The batch's questions that are answerable on the log's sheet, with what is stored of them.
+    readPaper: db.prepare<Read, StoredState>(
+      `SELECT q.id AS questionId, q.answer, ${stored}
+        WHERE q.id IN (SELECT value FROM json_each(@ids)) AND q.type != 6
+          AND EXISTS (SELECT 1 FROM paper_question pq WHERE pq.paper_id = @paperId AND pq.question_id = COALESCE(q.parent_id, q.id))`,
+    ),
+    readBook: db.prepare<Read, StoredState>(
+      `SELECT q.id AS questionId, q.answer, ${stored}
+        WHERE q.id IN (SELECT b.question_id FROM answer_log_question b
+                        WHERE b.answer_log_id = @logId AND b.question_id IN (SELECT value FROM json_each(@ids)))`,
+    ),
+    limit: db.prepare<[string], { n: number }>('SELECT auto_remove_count AS n FROM user_error_book_setting WHERE account_id = ?'),
+    answers: db.prepare(
+      `INSERT INTO answer (answer_log_id, question_id, text, blanks, changed_at, type_name, is_omit_give_score, is_right, applied_at)
+       SELECT @logId, a.value ->> '$.id', a.value ->> '$.text', a.value ->> '$.blanks', a.value ->> '$.changedAt',
+              a.value ->> '$.typeName', a.value ->> '$.isOmitGiveScore', a.value ->> '$.isRight', @now
+         FROM json_each(@answers) a WHERE true
+       ON CONFLICT (answer_log_id, question_id) DO UPDATE SET text = excluded.text, blanks = excluded.blanks,
+         changed_at = excluded.changed_at, type_name = excluded.type_name,
+         is_omit_give_score = excluded.is_omit_give_score, is_right = excluded.is_right, applied_at = excluded.applied_at`,
+    ),
+    stats: db.prepare(
+      `INSERT INTO question_stat (question_id, answered_count, right_count)
+       SELECT s.value ->> '$.id', 1, s.value ->> '$.right' FROM json_each(@judged) s WHERE true
+       ON CONFLICT (question_id) DO UPDATE SET answered_count = answered_count + 1, right_count = right_count + excluded.right_count`,
+    ),
+    study: db.prepare(
+      `INSERT INTO study_record (account_id, subject_id, day, question_id)
+       SELECT @accountId, @subjectId, @day, s.value ->> '$.id' FROM json_each(@judged) s WHERE true
+       ON CONFLICT DO NOTHING`,
+    ),
+    // A wrong answer enters the book or starts its count again.
+    enter: db.prepare(
+      `INSERT INTO error_book (account_id, question_id, subject_id, paper_id, right_count, wrong_at)
+       SELECT @accountId, w.value, @subjectId, COALESCE(@paperId, ${firstPaper('w.value')}), 0, @now FROM json_each(@ids) w WHERE true
+       ON CONFLICT (account_id, question_id) DO UPDATE SET paper_id = COALESCE(@paperId, error_book.paper_id, excluded.paper_id),
+         right_count = 0, wrong_at = excluded.wrong_at`,
+    ),
+    countRight: db.prepare(
+      `UPDATE error_book SET right_count = right_count + 1
+        WHERE account_id = @accountId AND question_id IN (SELECT value FROM json_each(@ids))`,
+    ),
+    leave: db.prepare('DELETE FROM error_book WHERE account_id = @accountId AND question_id IN (SELECT value FROM json_each(@ids))'),
+    eliminate: db.prepare(
+      `INSERT INTO error_book_eliminated (account_id, subject_id, eliminate_count) VALUES (@accountId, @subjectId, @n)
+       ON CONFLICT (account_id, subject_id) DO UPDATE SET eliminate_count = eliminate_count + excluded.eliminate_count`,
+    ),
+    // Time only grows; the first hand-in is kept.
+    time: db.prepare(
+      `UPDATE answer_log SET elapsed_in_second = CASE WHEN elapsed_in_second < @elapsed THEN @elapsed ELSE elapsed_in_second END,
+              submitted_at = CASE WHEN @handIn = 1 THEN COALESCE(submitted_at, @now) ELSE submitted_at END
+        WHERE id = @logId`,
+    ),
+  }
+}
+
+/** Reads shared by the error book and the favourites: both keep (user, question, subject, source paper). */
+function bookStatements(db: Database, table: Book) {
+  return {
+    types: db.prepare<[string, string], { paperType: PaperType }>(
+      `SELECT DISTINCT p.paper_type AS paperType FROM ${table} b JOIN paper p ON p.id = b.paper_id
+        WHERE b.account_id = ? AND b.subject_id = ? ORDER BY p.paper_type`,
+    ),
+    total: db.prepare<[string, string], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id = ? AND subject_id = ?`),
+    // Chapter sections are grouped by their chapter, every other paper by itself.
+    groups: db.prepare<[string, string, number], BookGroup>(
+      `SELECT COALESCE(c.name, p.name) AS groupName, COUNT(*) AS count
+         FROM ${table} b JOIN paper p ON p.id = b.paper_id
+         LEFT JOIN section s ON s.paper_id = p.id LEFT JOIN chapter c ON c.id = s.chapter_id
+        WHERE b.account_id = ? AND b.subject_id = ? AND p.paper_type = ?
+        GROUP BY COALESCE(c.id, p.id) ORDER BY MIN(COALESCE(c.sort, p.sort)), MIN(p.sort)`,
+    ),
+    booked: db.prepare<[string, string], BookedQuestion>(
+      `SELECT b.question_id AS questionId, q.parent_id AS parentId, COALESCE(p.paper_type, 0) AS paperType
+         FROM ${table} b JOIN question q ON q.id = b.question_id
+         LEFT JOIN paper p ON p.id = b.paper_id
+         LEFT JOIN paper_question pq ON pq.paper_id = b.paper_id AND pq.question_id = COALESCE(q.parent_id, q.id)
+        WHERE b.account_id = ? AND b.subject_id = ?
+        ORDER BY p.paper_type, p.sort, pq.sort, q.sort`,
+    ),
+  }
+}
+
+function bookReads(db: Database, table: Book) {
+  const s = bookStatements(db, table)
+  return {
+    /** The paper types that hold at least one of the subject's booked questions, and how many there are. */
+    summary: async (accountId: string, subjectId: string) => ({
+      paperTypes: s.types.all(accountId, subjectId).map((r) => r.paperType),
+      totalCount: s.total.get(accountId, subjectId)?.n ?? 0,
+    }),
+    groups: async (accountId: string, subjectId: string, paperType: number) => s.groups.all(accountId, subjectId, paperType),
+    /** The book's questions in the order a sheet shows them: by paper type, paper and position. */
+    booked: async (accountId: string, subjectId: string) => s.booked.all(accountId, subjectId),
+  }
+}
+
+function bookWrites(db: Database, now: () => number) {
+  const addFavorite = db.prepare(
+    `INSERT INTO favorite (account_id, question_id, subject_id, paper_id, type_name, created_at)
+     VALUES (@accountId, @questionId, @subjectId, COALESCE(@paperId, ${firstPaper('@questionId')}), @typeName, @now)
+     ON CONFLICT DO NOTHING`,
+  )
+  const removeFavorite = db.prepare('DELETE FROM favorite WHERE account_id = ? AND question_id = ?')
+  const among = db.prepare<[string, string], { questionId: string }>(
+    'SELECT question_id AS questionId FROM favorite WHERE account_id = ? AND question_id IN (SELECT value FROM json_each(?))',
+  )
+  const eliminated = db.prepare<[string, string], { n: number }>(
+    'SELECT eliminate_count AS n FROM error_book_eliminated WHERE account_id = ? AND subject_id = ?',
+  )
+  const clearBook = db.prepare('DELETE FROM error_book WHERE account_id = ? AND subject_id = ?')
+  const clearEliminated = db.prepare('DELETE FROM error_book_eliminated WHERE account_id = ? AND subject_id = ?')
+  const clear = db.transaction((accountId: string, subjectId: string) => {
+    clearBook.run(accountId, subjectId)
+    clearEliminated.run(accountId, subjectId)
+  })
+  return {
+    /** `paperId`: the paper it was starred on, if any. Adding again changes nothing. */
+    addFavorite: async (accountId: string, subjectId: string, questionId: string, paperId: string | null, typeName: string) =>
+      void addFavorite.run({ accountId, questionId, subjectId, paperId, typeName, now: now() }),
+    removeFavorite: async (accountId: string, questionId: string) => void removeFavorite.run(accountId, questionId),
+    /** Which of these questions the user has starred. */
+    favoritesAmong: async (accountId: string, ids: string[]) =>
+      new Set(among.all(accountId, JSON.stringify(ids)).map((f) => f.questionId)),
+    eliminateCount: async (accountId: string, subjectId: string) => eliminated.get(accountId, subjectId)?.n ?? 0,
+    clearErrorBook: async (accountId: string, subjectId: string) => clear(accountId, subjectId),
+  }
+}
+
+/** Check-ins, resets, today's figures and the scores of a paper's participants. */
+function studyStatements(db: Database) {
+  return {
+    punch: db.prepare(
+      `INSERT INTO daily_punch (account_id, subject_id, day, paper_id, punched_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ),
+    resetUnder: db.prepare('DELETE FROM answer_log WHERE account_id = ? AND paper_id IN (SELECT id FROM paper WHERE set_id = ?)'),
+    studied: db.prepare<{ accountId: string; subjectId: string; day: string }, { today: number; days: number }>(
+      `SELECT COUNT(*) FILTER (WHERE day = @day) AS today, COUNT(DISTINCT day) AS days
+         FROM study_record WHERE account_id = @accountId AND subject_id = @subjectId`,
+    ),
+    judged: db.prepare<[string, string], { judged: number; right: number }>(
+      `SELECT COUNT(*) AS judged, COALESCE(SUM(a.is_right), 0) AS right
+         FROM answer a JOIN answer_log l ON l.id = a.answer_log_id
+        WHERE l.account_id = ? AND l.subject_id = ? AND a.text != ''`,
+    ),
+    // Every participant's latest handed-in attempt, scored by its right answers.
+    scores: db.prepare<[string], { logId: string; score: number }>(
+      `SELECT l.id AS logId, COALESCE(SUM(CASE WHEN a.is_right = 1 THEN q.score END), 0) AS score
+         FROM answer_log l LEFT JOIN answer a ON a.answer_log_id = l.id LEFT JOIN question q ON q.id = a.question_id
+        WHERE l.paper_id = ? AND l.rowid = (SELECT l2.rowid FROM answer_log l2
+                WHERE l2.account_id = l.account_id AND l2.paper_id = l.paper_id AND l2.submitted_at IS NOT NULL
+                ORDER BY l2.created_at DESC, l2.rowid DESC LIMIT 1)
+        GROUP BY l.id`,
+    ),
+  }
+}
+
+export function answerLogStore(db: Database, now: () => number) {
+  const s = logStatements(db)
+  const b = batchStatements(db)
+  const study = studyStatements(db)
+
+  function create(accountId: string, logType: AnwserLogType, subjectId: string, paperId: string | null): AnswerLog {
+    const log: AnswerLog = {
+      id: randomUUID(),
+      accountId,
+      logType,
+      paperId,
+      subjectId,
+      timeTrackerId: randomUUID(),
+      elapsedInSecond: 0,
+      createdAt: now(),
+      submittedAt: null,
+    }
+    s.insert.run(log)
+    return log
+  }
+
+  const createForBook = db.transaction((accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[]) => {
+    const log = create(accountId, logType, subjectId, null)
+    booked.forEach((q, i) => s.insertBooked.run(log.id, q.questionId, q.paperType, i))
+    return log
+  })
+
+  function write(log: AnswerLog, { applied, judged, wrong, right, leaving }: BatchPlan) {
+    const at = now()
+    const who = { accountId: log.accountId, subjectId: log.subjectId }
+    if (applied.length > 0) b.answers.run({ logId: log.id, answers: JSON.stringify(applied), now: at })
+    if (judged.length > 0) {
+      const list = JSON.stringify(judged)
+      b.stats.run({ judged: list })
+      b.study.run({ ...who, day: localDay(at), judged: list })
+    }
+    if (wrong.length > 0) b.enter.run({ ...who, paperId: log.paperId, ids: JSON.stringify(wrong), now: at })
+    if (right.length > 0) b.countRight.run({ accountId: log.accountId, ids: JSON.stringify(right) })
+    if (leaving.length > 0) {
+      b.leave.run({ accountId: log.accountId, ids: JSON.stringify(leaving) })
+      b.eliminate.run({ ...who, n: leaving.length })
+    }
+  }
+
+  const saveBatch = db.transaction(
+    (log: AnswerLog, entries: SubmittedAnswer[], elapsed: number, handIn: boolean): boolean => {
+      const read = { logId: log.id, accountId: log.accountId, ids: JSON.stringify(entries.map((e) => e.id)) }
+      const state = log.paperId ? b.readPaper.all({ ...read, paperId: log.paperId }) : b.readBook.all(read)
+      if (state.length < entries.length) return false
+      write(log, planBatch(entries, state, b.limit.get(log.accountId)?.n ?? 0))
+      b.time.run({ logId: log.id, elapsed, handIn: handIn ? 1 : 0, now: now() })
+      return true
+    },
+  )
+
+  return {
+    ...bookWrites(db, now),
+    errorBook: bookReads(db, 'error_book'),
+    favorites: bookReads(db, 'favorite'),
+    /** The user's own log; another user's is not found, exactly like a missing one. */
+    find: async (accountId: string, id: string) => s.own.get(id, accountId),
+    latestOfPaper: async (accountId: string, paperId: string) => s.ofPaper.get(accountId, paperId),
+    latestSubmittedOfPaper: async (accountId: string, paperId: string) => s.submittedOfPaper.get(accountId, paperId),
+    latestOfBook: async (accountId: string, subjectId: string, logType: AnwserLogType) => s.ofBook.get(accountId, subjectId, logType),
+    createForPaper: async (accountId: string, subjectId: string, paperId: string) => create(accountId, anwserLogType.paper, subjectId, paperId),
+    /** A log of the book's questions as they are now. */
+    createForBook: async (accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[]) =>
+      createForBook(accountId, subjectId, logType, booked),
+    booked: async (logId: string) => s.booked.all(logId),
+    /** How many questions the log's sheet has to answer. */
+    sheetSize: async (log: AnswerLog) => (log.paperId ? s.paperSize.get(log.paperId) : s.bookSize.get(log.id))?.n ?? 0,
+    isOnSheet: async (log: AnswerLog, questionId: string) =>
+      (log.paperId ? s.onPaper.get(questionId, log.paperId) : s.inBook.get(questionId, log.id)) !== undefined,
+    answers: async (logId: string) => toAnswers(s.answers.all(logId)),
+    marks: async (logId: string) => new Set(s.marks.all(logId).map((m) => m.questionId)),
+    mark: async (logId: string, questionId: string, isMarked: boolean) =>
+      void (isMarked ? s.addMark.run(logId, questionId) : s.removeMark.run(logId, questionId)),
+    stats: async (ids: string[]) => new Map(s.stats.all(JSON.stringify(ids)).map((r) => [r.questionId, r])),
+    /**
+     * Applies a batch (one entry per question) in one transaction, so that a batch cut off half way
+     * leaves nothing. False, and nothing applied, when an entry is not answerable on the log's sheet.
+     */
+    saveBatch: async (log: AnswerLog, entries: SubmittedAnswer[], elapsed: number, handIn: boolean) =>
+      saveBatch.immediate(log, entries, elapsed, handIn),
+    punch: async (accountId: string, subjectId: string, day: string, paperId: string) =>
+      void study.punch.run(accountId, subjectId, day, paperId, now()),
+    /** Deletes the user's logs of every paper under a set paper. */
+    resetSet: async (accountId: string, setId: string) => void study.resetUnder.run(accountId, setId),
+    studied: async (accountId: string, subjectId: string) => ({
+      ...(study.studied.get({ accountId, subjectId, day: localDay(now()) }) ?? { today: 0, days: 0 }),
+      ...(study.judged.get(accountId, subjectId) ?? { judged: 0, right: 0 }),
+    }),
+    scores: async (paperId: string) => study.scores.all(paperId),
+  }
+}
+
+export type AnswerLogStore = ReturnType<typeof answerLogStore>
