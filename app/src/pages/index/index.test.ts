@@ -60,6 +60,9 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   return wrapper
 }
 
+/** A body other than the exam body loads on first show, and is activated once it has. */
+const bodyActivated = (name: string) => vi.waitFor(() => expect(api.activations).toContain(name))
+
 function chosen(): void {
   const store = useStore()
   store.SET_TITLE(title('t1'))
@@ -94,6 +97,7 @@ describe('tab frame', () => {
   ])('with query %j activates %s', async (query, key, activated) => {
     chosen()
     await open(query)
+    await bodyActivated(activated)
     expect(activeEntry()).toBe(key)
     expect(visibleBody()).toEqual([key])
     expect(api.activations).toEqual([activated])
@@ -121,10 +125,12 @@ describe('tab frame', () => {
     await open()
     expect(api.mounted).toEqual(['exam'])
     await wrapper!.find('[data-tab="me"]').trigger('click')
+    await bodyActivated('我的')
     await wrapper!.find('[data-tab="exam"]').trigger('click')
     await wrapper!.find('[data-tab="me"]').trigger('click')
     await flushPromises()
     expect(api.mounted).toEqual(['exam', '我的'])
+    expect(api.activations).toEqual(['exam', '我的', 'exam', '我的'])
   })
 
   it('gives every tab a real panel to control', async () => {
@@ -217,13 +223,14 @@ describe('tab frame', () => {
     await open()
     await wrapper!.find('[data-tab="exam"]').trigger('click')
     await wrapper!.find('[data-tab="me"]').trigger('click')
-    await flushPromises()
+    await bodyActivated('我的')
     expect(api.activations).toEqual(['exam', 'exam', '我的'])
   })
 
   it('hands page events to the exam body on return and to the current body otherwise', async () => {
     chosen()
     await open({ spage: 'me' })
+    await bodyActivated('我的')
     const stop = onAppReachBottom(() => api.events.push('app bottom'))
     ctx.setActive(false)
     ctx.setActive(true)
