@@ -6,7 +6,7 @@ import { PAGE_CONTEXT, createPageContext } from '@/shell'
 export async function openScreen(screen: Component, query: Record<string, string>): Promise<VueWrapper> {
   const ctx = createPageContext({ query })
   const wrapper = mount(screen, {
-    attachTo: document.body,
+    attachTo: 'body',
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': { template: '<header><slot name="content" /></header>' } } },
   })
   ctx.load()

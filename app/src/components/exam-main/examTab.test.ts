@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import { LOGIN_SUCCESS, SUBJECT_CHANGE_EVENT } from '@/common/events'
 import type { ExamClassNode } from '@/common/api/examClass'
-import ExamBody from './exam.vue'
+import ExamBody from './examTab.vue'
 
 const api = vi.hoisted(() => ({
   stat: vi.fn(async () => ({ totalCount: 0, doneCount: 0, notDoneCount: 0, wrongCount: 0, rightRate: 0, lastExamId: '' })),
