@@ -327,6 +327,11 @@ describe('the phone\'s back gesture', () => {
     expect(ctx.backPress()).toBe(true)
     await flushPromises()
     expect(exitDialogShown()).toBe(true)
+    // Back once more is "继续答题".
+    expect(ctx.backPress()).toBe(true)
+    await flushPromises()
+    expect(exitDialogShown()).toBe(false)
+    expect(api.submitInOnStep).not.toHaveBeenCalled()
   })
 
   it('closes the settings drop-down before anything else', async () => {
