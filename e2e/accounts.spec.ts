@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import type { VerificationCodeType } from '@quvila/contract/verificationCode'
 import {
   test, expect, openApp, expectCurrentTab, tabFrame, freshPhone, smsCode, captchaText, nextCaptchaId,
-  registerAccount, recordToasts, seenToasts, expectAccessible, type CodeType,
+  registerAccount, recordToasts, seenToasts, expectAccessible,
 } from './fixtures.js'
 
 const WRONG_PASSWORD = '用户名或密码错误'
@@ -29,7 +30,7 @@ async function openSignIn(page: Page, oneClick: 'refuse' | 'keep' = 'refuse'): P
 }
 
 /** Types the captcha, asks for a code and answers it once the service has sent it. */
-async function requestCode(page: Page, request: APIRequestContext, phone: string, type: CodeType, captchaId?: string): Promise<string> {
+async function requestCode(page: Page, request: APIRequestContext, phone: string, type: VerificationCodeType, captchaId?: string): Promise<string> {
   if (captchaId) await field(page, '请输入图形验证码').fill(await captchaText(request, captchaId))
   await getCode(page).click()
   await expect(getCode(page)).toHaveText(/^\d+s$/)

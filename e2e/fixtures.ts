@@ -1,11 +1,16 @@
 import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
 import { AxeBuilder } from '@axe-core/playwright'
+import type { RegisterBody, TokenResponse, UserInfo } from '@quvila/contract/account'
+import type { Captcha } from '@quvila/contract/captcha'
+import { DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
+import type { CaptchaText, SinkMessage } from '@quvila/contract/dev'
+import type { SendCodeWithCaptchaBody, VerificationCodeType } from '@quvila/contract/verificationCode'
 import { startServiceAlone } from './serviceStart.js'
 
 /** Demo tenant of the default build: one title, every tab visible. */
-export const TENANT_A = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
+export const TENANT_A = DEMO_TENANT_ID
 /** Demo tenant with several titles; its app configuration hides the course and mall tabs. */
-export const TENANT_B = '5B7E9D1C-2F4A-4B6C-8D0E-1F2A3B4C5D6E'
+export const TENANT_B = MULTI_TITLE_TENANT_ID
 
 const TAB_KEYS = ['exam', 'course', 'efile', 'mall', 'me'] as const
 export type TabKey = (typeof TAB_KEYS)[number]
@@ -53,12 +58,17 @@ export const test = base.extend<{ tenant: string | undefined }, { service: Servi
 
 export { expect }
 
+export const consentButton = (page: Page) => page.getByRole('button', { name: '同意并接受' })
+
+export async function acceptConsent(page: Page): Promise<void> {
+  await consentButton(page).click()
+  await expect(consentButton(page)).toBeHidden()
+}
+
 /** First start in a fresh context: open `url` and accept the consent dialog. */
 export async function openApp(page: Page, url = '/'): Promise<Response | null> {
   const response = await page.goto(url)
-  const accept = page.getByRole('button', { name: '同意并接受' })
-  await accept.click()
-  await expect(accept).toBeHidden()
+  await acceptConsent(page)
   return response
 }
 
@@ -81,17 +91,8 @@ export function freshPhone(): string {
   return prefix + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
 }
 
-/** Verification-code types: 1 sign-in, 2 registration, 3 password reset. */
-export type CodeType = 1 | 2 | 3
-
-interface SinkMessage {
-  phoneNumber: string
-  verificationCodeType: CodeType
-  code: string
-}
-
 /** The newest SMS code of `type` sent to `phone`, read from the service's development sink. */
-export async function smsCode(request: APIRequestContext, phone: string, type: CodeType): Promise<string> {
+export async function smsCode(request: APIRequestContext, phone: string, type: VerificationCodeType): Promise<string> {
   let code: string | undefined
   await expect
     .poll(async () => {
@@ -107,28 +108,28 @@ export async function smsCode(request: APIRequestContext, phone: string, type: C
 export async function captchaText(request: APIRequestContext, id: string): Promise<string> {
   const res = await request.get(`/api/dev/captcha-sink?id=${encodeURIComponent(id)}`)
   expect(res.ok()).toBe(true)
-  return ((await res.json()) as { text: string }).text
+  return ((await res.json()) as CaptchaText).text
 }
 
 /** The id of the next captcha the page loads; call before the action that loads it. */
 export function nextCaptchaId(page: Page): Promise<string> {
   return page
     .waitForResponse((r) => r.url().includes('/api/app/captcha/generate') && r.ok())
-    .then(async (r) => ((await r.json()) as { id: string }).id)
+    .then(async (r) => ((await r.json()) as Captcha).id)
 }
 
 /** Creates an account with a password through the service API, as a user who registered earlier would have. */
 export async function registerAccount(request: APIRequestContext, phone: string, password: string, tenant = TENANT_A): Promise<void> {
   const headers = { __tenant: tenant }
-  const captcha = (await (await request.get('/api/app/captcha/generate', { headers })).json()) as { id: string }
+  const captcha = (await (await request.get('/api/app/captcha/generate', { headers })).json()) as Captcha
   const sent = await request.post('/api/phone-number-login/account-ext/send-verification-code', {
     headers,
-    data: { verificationCodeType: 2, phoneNumber: phone, captchaId: captcha.id, captchaCode: await captchaText(request, captcha.id) },
+    data: { verificationCodeType: 2, phoneNumber: phone, captchaId: captcha.id, captchaCode: await captchaText(request, captcha.id) } satisfies SendCodeWithCaptchaBody,
   })
   expect(sent.ok()).toBe(true)
   const registered = await request.post('/api/phone-number-login/account/register', {
     headers,
-    data: { phoneNumber: phone, verificationCode: await smsCode(request, phone, 2), userName: phone, password, extra: {} },
+    data: { phoneNumber: phone, verificationCode: await smsCode(request, phone, 2), userName: phone, password, extra: {} } satisfies RegisterBody,
   })
   expect(registered.ok()).toBe(true)
 }
@@ -169,8 +170,8 @@ export async function signIn(page: Page, phone: string, password: string, tenant
     data: { phoneNumber: phone, password },
   })
   expect(res.ok()).toBe(true)
-  const token = ((await res.json()) as { access_token: string }).access_token
-  const user = await (await page.request.get('/connect/userinfo', { headers: { ...headers, authorization: `Bearer ${token}` } })).json()
+  const token = ((await res.json()) as TokenResponse).access_token
+  const user = (await (await page.request.get('/connect/userinfo', { headers: { ...headers, authorization: `Bearer ${token}` } })).json()) as UserInfo
   await page.addInitScript(
     ([t, u]) => {
       localStorage.setItem('token', JSON.stringify(t))
@@ -207,7 +208,8 @@ const graveImpacts = new Set(['serious', 'critical'])
 
 /** The page as it stands has no serious or critical accessibility violation; `screen` names it in a failure. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // A screen is checked once it has settled, not while a loading toast covers it.
+  // Checked once settled: nothing half-way through a transition, no loading toast over the screen.
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const grave = violations

@@ -1,18 +1,27 @@
-import { test, expect, openApp, tabEntry, tabFrame, expectCurrentTab, expectAccessible, TENANT_B, type TabKey } from './fixtures.js'
+import { test, expect, openApp, acceptConsent, consentButton, tabEntry, tabFrame, expectCurrentTab, expectAccessible, TENANT_B, type TabKey } from './fixtures.js'
 import type { Page } from '@playwright/test'
 
 const titleSelector = (page: Page) => page.getByRole('heading', { name: '选择考试' })
 const tabLabels = (page: Page) => page.getByTestId('tab-bar').locator('[data-tab]')
 
-/** Opens the app for the first time and waits until launch has made a title and subject current. */
-async function firstStart(page: Page, url = '/'): Promise<void> {
-  await openApp(page, url)
+/** Launch has made a title and subject current. */
+async function expectTitleSettled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('currentSubejct'))).not.toBeNull()
 }
 
+/** Opens the app for the first time and waits until launch has settled the title. */
+async function firstStart(page: Page, url = '/'): Promise<void> {
+  await openApp(page, url)
+  await expectTitleSettled(page)
+}
+
 test.describe('one title', () => {
-  test('first start makes the only title current and opens the exam tab', async ({ page }) => {
-    await firstStart(page)
+  test('first start asks for consent, makes the only title current and opens the exam tab', async ({ page }) => {
+    await page.goto('/')
+    await expect(consentButton(page)).toBeVisible()
+    await expectAccessible(page, 'consent dialog')
+    await acceptConsent(page)
+    await expectTitleSettled(page)
     await expectCurrentTab(page, 'exam')
     await expect(titleSelector(page)).toBeHidden()
     await expect(tabLabels(page)).toHaveText(['题库', '课程', '资料', '商城', '我的'])

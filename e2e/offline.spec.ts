@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
+import { DEMO_PAPERS } from '@quvila/contract/demo'
 import { test, expect, newUser, tabFrame } from './fixtures.js'
-import { PAPERS, answer, exitDialog, flatten, leave, position, sheetItems, slide, storedAnswers } from './paper.js'
+import { answer, exitDialog, flatten, leave, position, sheetItems, slide, storedAnswers } from './paper.js'
 
 // The one journey that runs the client's service worker.
 test.use({ serviceWorkers: 'allow' })
@@ -31,7 +32,7 @@ async function leaveOffline(page: Page): Promise<void> {
 
 test('once visited, the app opens offline; a started paper shows its questions and pictures, and offline answers reach the service', async ({ page, context }) => {
   const api = await newUser(page)
-  const examId = PAPERS.types
+  const examId = DEMO_PAPERS.types
   const questions = flatten(await sheetItems(api, examId))
   const given: Record<string, string> = {}
 

@@ -5,13 +5,6 @@ import { expect, type UserService } from './fixtures.js'
 /** A question the answering screen shows on its own slide: a composite's children take its place. */
 export type Question = QuestionRecord | ChildRecord
 
-/** Papers the demo bank seeds for these journeys. */
-export const PAPERS = {
-  /** 20 questions of all six types, untimed. */
-  types: 'D3E0A001-0000-4000-8000-000000000001',
-  /** 60 minutes. */
-  timed: 'D3E0A001-0000-4000-8000-000000000003',
-}
 
 export const flatten = (items: QuestionRecord[]): Question[] =>
   items.flatMap((item): Question[] => (item.type === 6 && item.children?.length ? item.children : [item]))

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
+import type { PaperResult } from '@quvila/contract/answerLog'
+import type { FaultsBody } from '@quvila/contract/dev'
+import { DEMO_PAPERS } from '@quvila/contract/demo'
 import { test, expect, newUser, expectAccessible } from './fixtures.js'
-import { PAPERS, answer, exitDialog, flatten, leave, position, sheetItems, slide, storedAnswers } from './paper.js'
+import { answer, exitDialog, flatten, leave, position, sheetItems, slide, storedAnswers } from './paper.js'
 
 /** Records the address of every picture that fails to load; error events reach a capturing listener on the window. */
 async function recordBrokenImages(page: Page): Promise<void> {
@@ -17,7 +20,7 @@ const brokenImages = (page: Page) => page.evaluate(() => (globalThis as unknown 
 
 test('a practice run through every question type, composites included, reaches the service', async ({ page }) => {
   const api = await newUser(page)
-  const examId = PAPERS.types
+  const examId = DEMO_PAPERS.types
   const items = await sheetItems(api, examId)
   expect([1, 2, 3, 4, 5, 6].filter((t) => items.some((i) => i.type === t))).toHaveLength(6)
   const questions = flatten(items)
@@ -36,6 +39,7 @@ test('a practice run through every question type, composites included, reaches t
     if (i < questions.length - 1) await expect(position(page)).toHaveText(String(i + 2))
   }
   await expect(exitDialog(page)).toBeVisible()
+  await expectAccessible(page, 'answering screen, exit dialog')
   await page.getByRole('button', { name: '继续答题' }).click()
   await leave(page)
   await expect.poll(() => storedAnswers(api, examId)).toEqual(given)
@@ -43,7 +47,7 @@ test('a practice run through every question type, composites included, reaches t
 
 test('leaving and reopening opens at the first unanswered question with earlier answers in place', async ({ page }) => {
   const api = await newUser(page)
-  const examId = PAPERS.types
+  const examId = DEMO_PAPERS.types
   const questions = flatten(await sheetItems(api, examId))
   await page.goto(`/pages/exam/do?examId=${examId}&restart=true`)
   await answer(page, questions[0], 0)
@@ -58,7 +62,7 @@ test('leaving and reopening opens at the first unanswered question with earlier 
 
 test('an exam-mode paper with a countdown is handed in; its result, wrong-only review and a fresh attempt', async ({ page }) => {
   const api = await newUser(page)
-  const examId = PAPERS.timed
+  const examId = DEMO_PAPERS.timed
   const questions = flatten(await sheetItems(api, examId))
   await page.goto(`/pages/exam/do?examId=${examId}&mode=2&restart=true`)
   await expect(page.getByTestId('countdown')).toHaveText(/^\d\d:\d\d:\d\d:\d\d$/)
@@ -68,9 +72,7 @@ test('an exam-mode paper with a countdown is handed in; its result, wrong-only r
   await page.getByTestId('submit').click()
   await expect(page).toHaveURL(/\/pages\/exam\/resultNew\?examId=/)
 
-  const result = await api.get<{ summary: { totalCount: number; anwserCount: number; wrongCount: number; rightRate: number } }>(
-    `/api/app/anwserLog/resultNew/${examId}`,
-  )
+  const result = await api.get<PaperResult>(`/api/app/anwserLog/resultNew/${examId}`)
   expect(result.summary.anwserCount).toBe(answered.length)
   await expect(page.getByTestId('right-rate')).toHaveText(`${result.summary.rightRate}%`)
   await expect(page.getByTestId('total-count')).toHaveText(String(questions.length))
@@ -100,9 +102,9 @@ test('an exam-mode paper with a countdown is handed in; its result, wrong-only r
 
 test('answers survive two failed saves and a reload', async ({ page }) => {
   const api = await newUser(page)
-  const examId = PAPERS.types
+  const examId = DEMO_PAPERS.types
   const questions = flatten(await sheetItems(api, examId))
-  await api.post('/api/dev/faults', { submitInOnStep: 2 })
+  await api.post('/api/dev/faults', { submitInOnStep: 2 } satisfies FaultsBody)
   const given: Record<string, string> = {}
   const saves: number[] = []
   page.on('response', (r) => {
@@ -132,7 +134,7 @@ test('answers survive two failed saves and a reload', async ({ page }) => {
 test('a stem with an image error handler or a script runs nothing', async ({ page }) => {
   await newUser(page)
   await recordBrokenImages(page)
-  const examId = PAPERS.types
+  const examId = DEMO_PAPERS.types
   const hostile = '<p>题干</p><img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:window.__xss=3">链接</a>'
   await page.route('**/api/app/anwserLog/start', async (route) => {
     const response = await route.fetch()
