@@ -59,6 +59,9 @@ export function buildApp(config: Config, deps: AppDeps): App {
     logger: { level: 'error' },
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Node enforces the request time-out only with a headers time-out no longer than it, and checks both on
+    // this beat (by default every 30 s, which would let a slow body run for a minute).
+    http: { headersTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>()

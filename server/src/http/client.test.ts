@@ -14,9 +14,10 @@ function clientDir() {
 }
 
 describe('client', () => {
-  const { app } = testApp({ staticDir: clientDir() })
+  const clientApp = () => testApp({ staticDir: clientDir() }).app
 
   it('sets the security headers on pages and API answers alike', async () => {
+    const app = clientApp()
     for (const res of [await app.inject('/'), await app.inject({ url: '/api/app/setting/appConfig', headers: demo })]) {
       expect(res.headers['content-security-policy']).toContain("default-src 'self'; script-src 'self';")
       expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
@@ -26,6 +27,7 @@ describe('client', () => {
   })
 
   it('answers a screen address with index.html, uncached', async () => {
+    const app = clientApp()
     const res = await app.inject('/pages/exam/do?examId=1')
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>Quvila</title>')
@@ -33,11 +35,13 @@ describe('client', () => {
   })
 
   it('caches hashed assets for long', async () => {
+    const app = clientApp()
     const res = await app.inject('/assets/index-abc123.js')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
   it('sends chunks gzipped to browsers that accept it', async () => {
+    const app = clientApp()
     const res = await app.inject({ url: '/assets/pages-def456.js', headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.rawPayload.length).toBeLessThan(1000)
@@ -48,6 +52,7 @@ describe('client', () => {
     ['an unknown API route', '/api/app/unknown'],
     ['an unknown identity route', '/connect/unknown'],
   ])('does not answer %s with the page', async (_case, url) => {
+    const app = clientApp()
     const res = await app.inject({ url, headers: demo })
     expect(res.statusCode).toBe(404)
     expect(res.json().error.message).toBeTruthy()
