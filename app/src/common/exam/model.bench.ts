@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest'
+import { anwserLogType } from '@/common/paperType'
 import { convert2AnwserCard, getSubmits, matchView } from './model'
 import { paper } from './model.fixture'
 
@@ -17,6 +18,6 @@ describe('answer model over a 2000-question sheet', () => {
     convert2AnwserCard(sheet)
   })
   bench('getSubmits', () => {
-    getSubmits('E', '', '1', sheet)
+    getSubmits('E', '', anwserLogType.paper, sheet)
   })
 })

@@ -41,6 +41,15 @@ describe('ranked mock result', () => {
     expect(api.navigateTo).toHaveBeenCalledWith('/pages/exam/do?mode=3&examId=E1')
   })
 
+  it('sends no spread id when the stored one is not text, and drops it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localStorage.setItem('SpreadId', JSON.stringify({ id: 'SP1' }))
+    api.result.mockResolvedValue(record(0))
+    wrapper = await openScreen(Result, { examId: 'E1' })
+    expect(api.result).toHaveBeenCalledWith('E1', '')
+    expect(localStorage.getItem('SpreadId')).toBeNull()
+  })
+
   it('does nothing on "查看解析" when the result did not load', async () => {
     api.result.mockRejectedValue(new Error(''))
     wrapper = await openScreen(Result, { examId: 'E1' })
