@@ -1,50 +1,26 @@
+import type {
+  BindState,
+  LoginSupport,
+  MiniProgramLoginBody,
+  RawDataToken,
+  TextToken,
+  TokenError,
+  TokenResponse as ServiceToken,
+  UserInfo as ServiceUserInfo,
+} from '@quvila/contract/account'
+import type { VerificationCodeType } from '@quvila/contract/verificationCode'
 import { http } from '@/common/http/http.interceptor'
-import type { VerificationCodeType } from './verificationCode'
 
-/** The service's OAuth-style token answer. */
-export interface TokenResponse {
-  access_token?: string
-  error?: string
-  error_description?: string
-}
+export type { BindState, LoginSupport, RawDataToken, TextToken }
 
-/** The user record from "/connect/userinfo". */
-export interface UserInfo {
-  nickname?: string
-  picture?: string
-  userId?: number | string
-  [member: string]: unknown
-}
+/** A token answer as the app reads it: the token, or the refusal's `error` and `error_description`. */
+export type TokenResponse = Partial<ServiceToken & TokenError>
 
-/** Which extra login methods the tenant offers. */
-export interface LoginSupport {
-  wxApp: boolean
-  phoneOneClickLogin: boolean
-}
+/** The stored user record: empty until the first sign-in; `userId` may be a number on other services. */
+export type UserInfo = Partial<Omit<ServiceUserInfo, 'userId'>> & { userId?: ServiceUserInfo['userId'] | number }
 
-/** Whether a WeChat identity is already bound to an account. */
-export interface BindState {
-  isBind: boolean
-}
-
-/** A token response as JSON text: WeChat logins. */
-export interface RawDataToken {
-  rawData: string
-}
-
-/** A token response as JSON text: SMS and one-click logins. */
-export interface TextToken {
-  token: string
-}
-
-/** The mini-program sign-in: the profile and phone members only on the first binding. */
-export interface MiniAppLoginPayload {
-  appid: string
-  code: string
-  encryptedData?: string
-  iv?: string
-  userInfo?: Record<string, unknown>
-}
+/** The mini-program sign-in: the profile and phone members only on the first binding; the profile is WeChat's, as it comes. */
+export type MiniAppLoginPayload = Omit<MiniProgramLoginBody, 'lookupUseRecentlyTenant' | 'userInfo'> & { userInfo?: Record<string, unknown> }
 
 const ACCOUNT = '/api/phone-number-login/account'
 const MINI_APP = '/api/wechat-management/mini-programs/login'

@@ -1,10 +1,8 @@
+import type { Captcha } from '@quvila/contract/captcha'
 import { http } from '@/common/http/http.interceptor'
 
 /** A picture captcha: `base64` is a GIF, shown as "data:image/gif;base64," + base64. */
-export interface Captcha {
-  id: string
-  base64: string
-}
+export type { Captcha }
 
 export const captchaApi = {
   getCaptcha: () => http.get<Captcha>('/api/app/captcha/generate'),

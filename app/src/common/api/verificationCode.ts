@@ -1,8 +1,10 @@
+import type { VerificationCodeType } from '@quvila/contract/verificationCode'
 import { http } from '@/common/http/http.interceptor'
 
+export type { VerificationCodeType }
+
 /** What an SMS code is for. */
-export const verificationCodeType = { login: 1, register: 2, resetPassword: 3 } as const
-export type VerificationCodeType = (typeof verificationCodeType)[keyof typeof verificationCodeType]
+export const verificationCodeType = { login: 1, register: 2, resetPassword: 3 } as const satisfies Record<string, VerificationCodeType>
 
 export const verificationCodeApi = {
   /** Plain sending; the service allows it for password reset only. */
