@@ -4,6 +4,7 @@ import type { GetModuleInfo } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const routePackages = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages', 'mall-pages', 'pages']
 
@@ -49,12 +50,49 @@ const vantComponents: ComponentResolver = (name) => {
   return { name: 'default', from: `vant/es/${dir}/index.mjs`, sideEffects: `vant/es/${dir}/style/index` }
 }
 
+/**
+ * The installable, offline-capable app: the worker precaches the built client and every picture
+ * under public/static (the option letters included), and never answers for the service: /api/ and
+ * /connect/ always go to the network. A new build's worker waits; the shell lets it take over at
+ * the next start (shell/serviceWorker.ts), never in the middle of a paper.
+ */
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Quvila 题库',
+    short_name: 'Quvila',
+    description: '职业资格考试刷题',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#cf3a30',
+    icons: [
+      { src: '/pwa-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/pwa-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,ico,woff2}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/connect\//],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+})
+
 export default defineConfig({
   plugins: [
     vue(),
     localVantIcons(),
     // Vant components are imported on demand so each package only carries what it uses.
     Components({ resolvers: [vantComponents], dts: false, dirs: [] }),
+    pwa,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { ShellRoot, ensureConsent, startShell, whenIdleAfterFirstScreen } from '@/shell'
+import { ShellRoot, ensureConsent, registerServiceWorker, startShell, whenIdleAfterFirstScreen } from '@/shell'
 import { config } from '@/common/config'
 import { installInterceptor } from '@/common/http/http.interceptor'
 import { useStore } from '@/store'
@@ -11,6 +11,8 @@ import './theme.css'
 const PREFETCHED = ['pages', 'exam-tool-pages', 'course-pages', 'efile-pages']
 
 async function start(): Promise<void> {
+  // Built apps only: a development server serves no worker.
+  if (import.meta.env.PROD) registerServiceWorker()
   await ensureConsent({ agreementUrl: config.agreementUrl, privacyUrl: config.privacyUrl })
   const app = createApp(ShellRoot)
   app.use(createPinia())

@@ -1,6 +1,9 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
+/** Dialogs load with the first one: in a busy test run that first load may take a while. */
+const LOAD = { timeout: 5000 }
+
 /** The Vant dialog on screen (not hidden, not leaving), for tests. */
 export function openDialog(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
@@ -9,12 +12,12 @@ export function openDialog(): HTMLElement | undefined {
 }
 
 /** Waits for a dialog to be on screen (dialogs load with the first one), optionally one showing `text`. */
-export async function dialogShown(text = ''): Promise<HTMLElement> {
+export function dialogShown(text = ''): Promise<HTMLElement> {
   return vi.waitFor(() => {
     const dialog = openDialog()
     if (!dialog?.textContent?.includes(text)) throw new Error(`no dialog showing "${text}": ${dialog?.textContent}`)
     return dialog
-  })
+  }, LOAD)
 }
 
 export const dialogTitle = (): string | undefined => openDialog()?.querySelector('.van-dialog__header')?.textContent ?? undefined
@@ -27,7 +30,7 @@ export async function press(label: string): Promise<void> {
     const found = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes(label))
     if (!found) throw new Error(`no button "${label}" in: ${dialog?.textContent}`)
     return found
-  })
+  }, LOAD)
   button.click()
   await flushPromises()
 }

@@ -24,6 +24,7 @@ export { showToast, hideToast, showLoading, hideLoading, showModal, showNotify, 
 export { default as ShellRoot } from './ShellRoot.vue'
 export { startShell } from './start'
 export { whenIdleAfterFirstScreen } from './firstScreen'
+export { registerServiceWorker } from './serviceWorker'
 export { ensureConsent } from './consent'
 export { openDocument } from './documentViewer'
 export { onAppHide, onAppShow, isAppInBackground } from './appVisibility'

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant/es/dialog'
 import { takeBack } from './back'
-import { openDialog, press } from './dialog.fixture'
+import { dialogShown, press } from './dialog.fixture'
 import { previewImage, showModal } from './ui'
 
 const settled = () => new Promise((resolve) => setTimeout(resolve))
@@ -22,7 +21,7 @@ describe('showModal', () => {
     ['closeDialog', () => closeDialog()],
   ])('settles as cancelled when Vant closes it through %s', async (_how, close) => {
     const result = showModal({ content: 'a' })
-    await flushPromises()
+    await dialogShown('a')
     close()
     await settled()
     expect(await result).toEqual({ confirm: false, cancel: true })
@@ -32,12 +31,10 @@ describe('showModal', () => {
   it('shows a second modal after the first is answered', async () => {
     const first = showModal({ content: '第一个' })
     const second = showModal({ content: '第二个', showCancel: false })
-    await flushPromises()
-    expect(openDialog()?.textContent).toContain('第一个')
+    await dialogShown('第一个')
     await press('确认')
     expect(await first).toEqual({ confirm: true, cancel: false })
-    await settled()
-    expect(openDialog()?.textContent).toContain('第二个')
+    await dialogShown('第二个')
     await press('确认')
     expect(await second).toEqual({ confirm: true, cancel: false })
   })
@@ -46,7 +43,7 @@ describe('showModal', () => {
 describe('previewImage', () => {
   it('closes on a back move and then lets back go on', async () => {
     previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 5000 })
     expect(takeBack()).toBe(true)
     await settled()
     expect(takeBack()).toBe(false)

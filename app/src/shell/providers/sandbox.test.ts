@@ -28,7 +28,7 @@ async function type(value: string): Promise<void> {
 }
 
 /** The sheet's field loads with the first sheet, so the sheet appears a moment later. */
-const sheetOpen = () => vi.waitFor(() => expect(openDialog()).toBeDefined())
+const sheetOpen = () => vi.waitFor(() => expect(openDialog()).toBeDefined(), { timeout: 5000 })
 
 const toastText = () => document.querySelector('.van-toast')?.textContent
 
@@ -69,7 +69,7 @@ describe('one-click sandbox', () => {
     const login = oneClickLogin.login().catch((e: Error) => e.message)
     await sheetOpen()
     await press('一键登录')
-    await vi.waitFor(() => expect(toastText()).toContain('手机号格式不正确'))
+    await vi.waitFor(() => expect(toastText()).toContain('手机号格式不正确'), { timeout: 5000 })
     expect(openDialog()).toBeDefined()
     await press('其他登录方式')
     expect(await login).toBe('cancel')

@@ -1,0 +1,25 @@
+/**
+ * The offline worker of the built app. A new build's worker installs beside the running one and
+ * waits; it takes over only at a start, before the user has touched anything (a page reload then
+ * costs nothing), never in the middle of a paper. One found later waits for the next start.
+ */
+const SKIP_WAITING = { type: 'SKIP_WAITING' }
+
+export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`): void {
+  if (!('serviceWorker' in navigator)) return
+  let touched = false
+  const touch = () => (touched = true)
+  window.addEventListener('pointerdown', touch, { once: true, capture: true })
+  window.addEventListener('keydown', touch, { once: true, capture: true })
+
+  navigator.serviceWorker
+    .register(url)
+    .then((registration) => {
+      const waiting = registration.waiting
+      // No worker controlled this page: the first install needs no reload.
+      if (!waiting || !navigator.serviceWorker.controller || touched) return
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+      waiting.postMessage(SKIP_WAITING)
+    })
+    .catch((error: unknown) => console.warn('service worker not registered', error))
+}
