@@ -23,7 +23,7 @@ async function expectLetterPictures(here: Locator): Promise<void> {
     .not.toContain(false)
 }
 
-/** Leaves the paper while offline: the save cannot go out, so the screen stays. */
+/** Leaves the paper while offline: its save cannot go out. */
 async function leaveOffline(page: Page): Promise<void> {
   const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/anwserLog/submitInOnStep'))
   await page.getByTestId('nav-back').filter({ visible: true }).click()
@@ -47,7 +47,7 @@ test('once visited, the app opens offline; a started paper shows its questions a
   await page.reload()
   await expect(tabFrame(page)).toBeVisible()
   await page.goto(`/pages/exam/do?examId=${examId}&restart=false`)
-  await expect(position(page)).toHaveText('2')
+  await expect(position(page), 'the started paper opens offline').toHaveText('2')
   await expect(slide(page, 1).locator('.stem')).toBeVisible()
   for (const [i, q] of questions.entries()) {
     if (i === 0) continue
@@ -58,9 +58,9 @@ test('once visited, the app opens offline; a started paper shows its questions a
   await page.getByRole('button', { name: '继续答题' }).click()
   await leaveOffline(page)
 
-  // Kept through a reload while still offline: every question is answered, so the paper opens at
-  // the first; the first choice question answered offline shows its options chosen.
-  await page.reload()
+  // Kept through a new load while still offline: every question is answered, so the paper opens
+  // at the first; the first choice question answered offline shows its options chosen.
+  await page.goto(`/pages/exam/do?examId=${examId}&restart=false`)
   await expect(position(page)).toHaveText('1')
   const k = questions.findIndex((q, i) => i > 0 && q.type <= 3)
   for (let i = 0; i < k; i++) await page.getByTestId('next').filter({ visible: true }).click()
