@@ -33,7 +33,7 @@ const families: [family: string, url: string, body: Record<string, unknown>, wro
   ['exam lists', '/api/app/exam/queryReal', { subjectId: id, pageNo: 1, pageSize: 10 }, { pageNo: '1', pageSize: 10.5 }],
   ['user exam', '/api/app/userExam', { titleId: id }, { titleId: 1 }],
   ['catalogue', '/api/app/ExamAppSetting/query', { subjectId: id }, { subjectId: true }],
-  ['cloud', '/api/cloud/functions/checkVersion', { action: 'checkVersion', appid: 'a', appVersion: '1.0.0', wgtVersion: '1.0.0' }, { appVersion: 100 }],
+  ['cloud', '/api/cloud/functions/check-version', { action: 'checkVersion', appid: 'a', appVersion: '1.0.0', wgtVersion: '1.0.0' }, { appVersion: 100 }],
 ]
 
 const cases = families.flatMap(([family, url, body, wrong]) =>
