@@ -1,8 +1,9 @@
-/** Operations that a development-mode test can make fail on purpose. */
-export const faultNames = ['submitInOnStep'] as const
-export type FaultName = (typeof faultNames)[number]
+import type { FaultCounts } from '@quvila/contract/dev'
 
-export type FaultCounts = Record<FaultName, number>
+export type FaultName = keyof FaultCounts
+
+/** Operations that a development-mode test can make fail on purpose. */
+export const faultNames: readonly FaultName[] = ['submitInOnStep']
 
 /** Pending faults of everyone (armed without a user) or of one user. */
 const EVERYONE = ''
