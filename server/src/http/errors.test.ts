@@ -61,7 +61,7 @@ describe('error envelope', () => {
     const { app } = testApp()
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as AddressInfo
-    const res = await new Promise<{ status?: number; csp?: string; body: string }>((done, fail) => {
+    const res = await new Promise<{ status?: number; csp?: string | string[]; body: string }>((done, fail) => {
       const req = request({ port, host: '127.0.0.1', path: '/api/app/setting/appConfig', headers: { ...demo, 'x-filler': 'a'.repeat(20_000) } }, (r) => {
         let body = ''
         r.on('data', (chunk) => (body += chunk)).on('end', () => done({ status: r.statusCode, csp: r.headers['content-security-policy'], body }))
