@@ -7,6 +7,7 @@ import { takeBack } from './back'
 const DOCS = { agreementUrl: 'https://example.test/agreement', privacyUrl: 'https://example.test/privacy' }
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   window.localStorage.clear()
   document.querySelector('.shell-closed')?.parentElement?.remove()
 })
@@ -29,13 +30,17 @@ describe('ensureConsent', () => {
   it('opens a document inside the app, over the dialog, until its back arrow or a back move', async () => {
     // happy-dom loads no frames and says so.
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fetch = vi.fn(async (url: string) => new Response(`<h1>${url.endsWith('agreement') ? '用户协议正文' : '隐私政策正文'}</h1>`))
+    vi.stubGlobal('fetch', fetch)
     void ensureConsent(DOCS)
     const dialog = await dialogShown('用户协议和隐私政策')
     const [agreement, privacy] = dialog.querySelectorAll('a')
     agreement.click()
     const viewer = () => document.querySelector('.shell-document')
-    expect(viewer()?.querySelector('iframe')?.getAttribute('src')).toBe(DOCS.agreementUrl)
     expect(viewer()?.querySelector('h1')?.textContent).toBe('用户协议')
+    await vi.waitFor(() => expect(viewer()?.querySelector('iframe')?.getAttribute('srcdoc')).toContain('用户协议正文'))
+    expect(viewer()?.querySelector('iframe')?.getAttribute('sandbox')).toBe('')
+    expect(fetch).toHaveBeenCalledWith(DOCS.agreementUrl)
     document.querySelector<HTMLButtonElement>('.shell-document [aria-label="返回"]')!.click()
     expect(viewer()).toBeNull()
 

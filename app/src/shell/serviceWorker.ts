@@ -14,8 +14,9 @@ export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`):
 
   navigator.serviceWorker
     .register(url)
-    .then((registration) => {
-      const waiting = registration.waiting
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that blocks workers (test contexts do) may answer with no registration.
+      const waiting = registration?.waiting
       // No worker controlled this page: the first install needs no reload.
       if (!waiting || !navigator.serviceWorker.controller || touched) return
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
