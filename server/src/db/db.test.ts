@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { migrate, openDb } from './index.js'
-import { seed } from '../seed/index.js'
+import { DEMO_ACCOUNT } from '@quvila/contract/demo'
+import { removeDemoAccounts, seed } from '../seed/index.js'
 
 it('migrates and seeds a database only once', () => {
   const db = openDb(':memory:')
@@ -12,4 +13,15 @@ it('migrates and seeds a database only once', () => {
   const before = count()
   seed(db, { demoAccounts: true })
   expect(count()).toEqual(before)
+})
+
+it('keeps the demo account to development mode', () => {
+  const db = openDb(':memory:')
+  migrate(db)
+  const demoAccounts = () => db.prepare('SELECT COUNT(*) AS n FROM account WHERE phone_number = ?').get(DEMO_ACCOUNT.phoneNumber)
+  seed(db, { demoAccounts: false })
+  expect(demoAccounts()).toEqual({ n: 0 })
+  seed(db, { demoAccounts: true })
+  expect(removeDemoAccounts(db)).toBe(1)
+  expect(demoAccounts()).toEqual({ n: 0 })
 })
