@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { BindState, Empty, LoginSupport, OpenIdBody, RawDataToken, WechatBindBody } from '@quvila/contract/account'
-import { tenantFlags } from '../domain/tenantSetting.js'
 import { rateLimits } from '../http/rateLimit.js'
+import { settingStore } from '../setting/store.js'
 import { accountStore } from './store.js'
 import { wechatAppLogin } from './wechatLogin.js'
 
@@ -10,17 +10,18 @@ const prefix = '/api/app/Login'
 
 /** The app's login endpoints: which methods the tenant offers, the WeChat app login, account removal. */
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const flag = tenantFlags(app.db)
+  const settings = settingStore(app.db)
   const accounts = accountStore(app.db, app.now)
   const wechat = wechatAppLogin(app)
   const config = { rateLimit: rateLimits.signIn }
 
-  app.post(`${prefix}/getSupport`, { schema: { response: { 200: LoginSupport } } }, async ({ tenantId }) => ({
-    wxApp: flag(tenantId, 'wxApp', false),
-    phoneOneClickLogin: flag(tenantId, 'phoneOneClickLogin', false),
-  }))
+  app.post(`${prefix}/getSupport`, { schema: { response: { 200: LoginSupport } } }, ({ tenantId }) =>
+    settings.flags(tenantId, { wxApp: false, phoneOneClickLogin: false }),
+  )
 
-  app.post(`${prefix}/wechat-app/isSupport`, { schema: { response: { 200: Type.Boolean() } } }, async ({ tenantId }) => flag(tenantId, 'wxApp', false))
+  app.post(`${prefix}/wechat-app/isSupport`, { schema: { response: { 200: Type.Boolean() } } }, ({ tenantId }) =>
+    settings.flag(tenantId, 'wxApp', false),
+  )
 
   app.post(`${prefix}/destory`, { onRequest: app.requireUser, schema: { response: { 200: Empty } } }, async (request) => {
     await accounts.remove(request.user.id)

@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { CaptchaSinkQuery, CaptchaText, FaultCounts, FaultsBody, MembershipBody, SinkMessage, SmsSinkQuery } from '@quvila/contract/dev'
 import { tokenStore, type AuthUser } from '../account/store.js'
+import { bankStore } from '../bank/store.js'
 import { captchaStore } from '../captcha/store.js'
-import { memberships } from '../domain/memberships.js'
 import { isSignedOut, notSignedIn, tokenUser } from '../http/auth.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { devStore } from './store.js'
@@ -15,7 +15,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (!sink || !faults) throw new Error('The development routes need development mode')
   const captchas = captchaStore(app.db, app.now)
   const tokens = tokenStore(app.db, app.now)
-  const members = memberships(app.db, app.now)
+  const bank = bankStore(app.db, app.now)
   const store = devStore(app.db)
 
   /** The caller named by bearer token and __tenant header; a token that is sent must be valid. */
@@ -50,7 +50,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await caller(request)
     if (!user) throw new ServiceError(401, notSignedIn)
     if (!(await store.isClassOf(user.tenantId, request.body.classId))) throw new ServiceError(404, messages.notFound)
-    members.grant(user.id, request.body.classId, request.body.validUntil)
+    await bank.grantMembership(user.id, request.body.classId, request.body.validUntil)
     return reply.code(204).send()
   })
 }

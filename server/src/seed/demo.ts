@@ -1,4 +1,4 @@
-import { paperType, type PaperType } from '../domain/paperType.js'
+import { paperType, type PaperType } from '@quvila/contract/codes'
 import { DEMO_ACCOUNT, DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 
 export interface SeedSubject {
