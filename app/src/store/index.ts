@@ -9,7 +9,7 @@ import { settingApi } from '@/common/api/setting'
 import type { UserInfo } from '@/common/api/account'
 import { installAuthSource } from '@/common/authContext'
 import { storageKeys as K } from './keys'
-import { loginActions } from './login'
+import { lazyLoginActions } from './lazyLogin'
 import { persistedFlag, persistedValue } from './persisted'
 import { arrayOf, isBoolean, isNumber, isRecord, isString, nullable, objectOf, oneOf, optional, type Shape } from './shape'
 
@@ -243,7 +243,7 @@ export const useStore = defineStore('app', () => {
     }
   }
 
-  const login = loginActions({ token, SET_TOKEN, SET_USERINFO, CLEAR_LOGIN_STATUS })
+  const login = lazyLoginActions({ token, SET_TOKEN, SET_USERINFO, CLEAR_LOGIN_STATUS })
 
   /** Empties the live-room chat. */
   function clearChatMsgs(): void {

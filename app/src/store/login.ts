@@ -42,8 +42,17 @@ function parseToken(text: unknown): string {
   return accessToken(response)
 }
 
+export interface LoginActions {
+  wxMiniAppLogin(payload: MiniAppLoginPayload): Promise<void>
+  wxAppLogin(openId: string): Promise<void>
+  phoneOneClickLogin(tokens: OneClickTokens): Promise<void>
+  smsLogin(o: { phone: string; smsCode: string; openid?: string }): Promise<void>
+  passwordLogin(o: { phone: string; password: string }): Promise<void>
+  destory(): Promise<void>
+}
+
 /** The store's login actions; only the access token is kept, never a refresh token. */
-export function loginActions(s: LoginState) {
+export function loginActions(s: LoginState): LoginActions {
   /**
    * Loads the user record for the token just stored. A failure signs out: the token goes, and
    * so does a user record left from an earlier session, which would otherwise count as signed in.

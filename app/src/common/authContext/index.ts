@@ -1,6 +1,5 @@
 import { navigateTo, openExternal, showToast, wechat } from '@/shell'
 import type { OneClickTokens } from '@/shell'
-import { accountApi } from '@/common/api/account'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
 
 /** What the context reads and calls: the store hands it over when it is created. */
@@ -89,7 +88,8 @@ export const authContext = {
   phoneOneClickLogin: async (tokens: OneClickTokens) => auth().phoneOneClickLogin(tokens),
   wxAppLogin: async (openId: string) => auth().wxAppLogin(openId),
   wxMiniAppLogin: async (payload: MiniAppLoginPayload) => auth().wxMiniAppLogin(payload),
-  isWxMiniAppBind: (appId: string, code: string) => accountApi.miniAppIsBind(appId, code),
+  // Only the mini-program sign-in asks: the account client loads with it.
+  isWxMiniAppBind: async (appId: string, code: string) => (await import('@/common/api/account')).accountApi.miniAppIsBind(appId, code),
   getLoginCode,
   redirectToAuthorize,
   logout: (): void => auth().logout(),
