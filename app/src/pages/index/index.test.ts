@@ -21,7 +21,12 @@ const api = vi.hoisted(() => ({
 
 vi.mock('@/common/api/examClass', () => ({ examClassApi: { query: api.tree } }))
 vi.mock('@/common/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
-vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo: api.navigateTo, replaceQuery: api.replaceQuery }))
+vi.mock('@/shell', async (original) => ({
+  ...(await original<object>()),
+  navigateTo: api.navigateTo,
+  replaceQuery: api.replaceQuery,
+  whenIdleAfterFirstScreen: (task: () => void) => task(),
+}))
 
 // Bodies that record what the frame calls on them.
 function body(name: (attrs: Record<string, unknown>) => string) {
