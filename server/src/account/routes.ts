@@ -13,9 +13,7 @@ import {
   TextToken,
   TokenResponse,
 } from '@quvila/contract/account'
-import { ServiceError } from '../http/errors.js'
 import { rateLimits } from '../http/rateLimit.js'
-import { grantStore } from '../sandbox/store.js'
 import { checkPhoneNumber } from './phoneNumber.js'
 import { registration } from './registration.js'
 import { signIn } from './signIn.js'
@@ -29,7 +27,6 @@ const textToken = (token: TokenResponse) => ({ token: JSON.stringify(token) })
 /** The phone-number accounts: registration, reset, look-ups and every token request. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountStore(app.db, app.now)
-  const grants = grantStore(app.db, app.now)
   const accountsOf = registration(app)
   const sessions = signIn(app)
   const config = { rateLimit: rateLimits.signIn }
@@ -72,10 +69,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     textToken(await sessions.issue(await sessions.codeAccount(tenantId, body.phoneNumber, body.verificationCode))),
   )
 
-  // The operator's token vouches for the number; it is good for one sign-in.
-  app.post(`${prefix}/uni-phone-login-request-token`, { config, schema: { body: OneClickTokenBody, response: { 200: TextToken } } }, async ({ tenantId, body }) => {
-    const grant = await grants.redeem(tenantId, 'one-click', body.accessToken)
-    if (!grant?.phoneNumber || grant.openid !== body.openid) throw new ServiceError(400, '一键登录授权无效或已过期，请重试')
-    return textToken(await sessions.issue(await accounts.findOrCreate(tenantId, grant.phoneNumber)))
-  })
+  app.post(`${prefix}/uni-phone-login-request-token`, { config, schema: { body: OneClickTokenBody, response: { 200: TextToken } } }, async ({ tenantId, body }) =>
+    textToken(await sessions.oneClick(tenantId, body.accessToken, body.openid)),
+  )
 }

@@ -1,6 +1,7 @@
 import type { TokenResponse } from '@quvila/contract/account'
 import type { App } from '../app.js'
 import { OAuthError, ServiceError } from '../http/errors.js'
+import { grantStore } from '../sandbox/store.js'
 import { codeStore } from '../verificationCode/store.js'
 import { verifyPassword } from './passwords.js'
 import { accountMessages, checkPhoneNumber } from './phoneNumber.js'
@@ -19,6 +20,7 @@ export function signIn(app: App) {
   const tokens = tokenStore(app.db, app.now)
   const lock = passwordLock(app.db, app.now)
   const codes = codeStore(app.db, app.now)
+  const grants = grantStore(app.db, app.now)
 
   /** A right sign-in code proves the number, so it also lifts the number's password lock. */
   async function useCode(tenantId: string, phoneNumber: string, verificationCode: string): Promise<boolean> {
@@ -54,6 +56,13 @@ export function signIn(app: App) {
       checkPhoneNumber(phoneNumber)
       if (!(await useCode(tenantId, phoneNumber, verificationCode))) throw new ServiceError(400, accountMessages.wrongCode)
       return accounts.findOrCreate(tenantId, phoneNumber)
+    },
+
+    /** The operator's token vouches for a number (registered if need be); it is good for one sign-in. */
+    async oneClick(tenantId: string, accessToken: string, openid: string): Promise<TokenResponse> {
+      const grant = await grants.redeem(tenantId, 'one-click', accessToken)
+      if (!grant?.phoneNumber || grant.openid !== openid) throw new ServiceError(400, '一键登录授权无效或已过期，请重试')
+      return tokens.issue(tenantId, (await accounts.findOrCreate(tenantId, grant.phoneNumber)).id)
     },
 
     async refresh(tenantId: string, refreshToken: string): Promise<TokenResponse> {
