@@ -225,3 +225,27 @@ export type StudyRecordPage = Static<typeof StudyRecordPage>
 /** Development mode: the signed-in caller owns a course, a combo or a combo SKU from now on. */
 export const CourseOwnershipBody = Type.Object({ productId: Id })
 export type CourseOwnershipBody = Static<typeof CourseOwnershipBody>
+
+/** Demo courses that tests and the bench open directly (all in the demo tenant's "一级建造师"). */
+export const DEMO_COURSES = {
+  /** Recorded, priced, two-level catalogue with the invitation offer (3 lessons, first chapter of 2) and a chapter without lessons. */
+  fission: 'C0C0A001-0000-4000-8000-000000000001',
+  /** Recorded and free, one level, no previews. */
+  free: 'C0C0A001-0000-4000-8000-000000000002',
+  /** Recorded, priced, two previews; the demo user owns it. */
+  priced: 'C0C0A001-0000-4000-8000-000000000003',
+  /** 500 lessons in 10 chapters. */
+  large: 'C0C0A001-0000-4000-8000-000000000004',
+  /** Live: a replay in the player, a lesson on air all day, one to come, a replay in the live room. */
+  live: 'C0C0A001-0000-4000-8000-000000000005',
+  offsite: 'C0C0A001-0000-4000-8000-000000000006',
+  /** Type 4: one implicit subject. */
+  combo: 'C0C0A001-0000-4000-8000-000000000007',
+  /** Type 5: three subjects, two terms, two years, a course without a year and an invitation group. */
+  skuCombo: 'C0C0A001-0000-4000-8000-000000000008',
+  /** The lessons of the live course, in catalogue order. */
+  replayLesson: 'C0C0A001-0000-4000-8000-000000000105',
+  onAirLesson: 'C0C0A001-0000-4000-8000-000000000205',
+  upcomingLesson: 'C0C0A001-0000-4000-8000-000000000305',
+  roomReplayLesson: 'C0C0A001-0000-4000-8000-000000000405',
+} as const

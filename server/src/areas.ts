@@ -4,6 +4,7 @@ import { adRoutes } from './ad/routes.js'
 import { answerLogRoutes } from './answerLog/routes.js'
 import { captchaRoutes } from './captcha/routes.js'
 import { connectRoutes } from './account/connectRoutes.js'
+import { courseRoutes } from './course/routes.js'
 import { examRoutes } from './exam/routes.js'
 import { examAppSettingRoutes } from './examAppSetting/routes.js'
 import { examClassRoutes } from './examClass/routes.js'
@@ -40,6 +41,7 @@ export const areas: Area[] = [
   examRoutes,
   examScheduleRoutes,
   materialRoutes,
+  courseRoutes,
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */

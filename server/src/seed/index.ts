@@ -4,6 +4,7 @@ import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle
 import { seedId } from './ids.js'
 import { demoMaterials } from './materials.js'
 import { seedPractice } from './practice.js'
+import { seedCourses } from './courses.js'
 
 export { seedId }
 
@@ -78,6 +79,7 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
     seedTenants.forEach((tenant) => seedTenant(s, tenant, demoAccounts))
     for (const r of seedReleases) s.release.run(r.appid, r.kind, r.version, r.title, r.contents)
     seedPractice(db)
+    seedCourses(db, { demoAccounts })
   })()
 }
 
