@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { AnwserSheet, StartResult } from '@quvila/contract/answerLog'
+import { Value } from 'typebox/value'
+import { StartResult, type AnwserSheet } from '@quvila/contract/answerLog'
 import type { Database } from 'better-sqlite3'
 import { bankId, DEMO_PAPERS, flat, practiceApp, type Answerable, type PracticeUser } from '../practice.fixture.js'
 import { demo, testApp } from '../testing.js'
@@ -41,6 +42,25 @@ describe('start', () => {
     const trueFalse = sheet.items.find((q) => q.type === 3)
     expect(trueFalse?.optionUserAnwser.map((o) => o.text)).toEqual(['正确', '错误'])
     expect(sheet.items.every((q) => q.kps.length === 1 && q.sectionName !== '')).toBe(true)
+  })
+
+  it('answers exactly the members the contract declares, for papers, books and previews', async () => {
+    const u = await practiceApp().user()
+    const paper = await u.post('anwserLog/start', { examId: DEMO_PAPERS.types, anwserLogType: '1', restart: false })
+    const sheet = paper.json<StartResult>().anwserSheet as AnwserSheet
+    const [a, b] = flat(sheet)
+    await u.submit(sheet, DEMO_PAPERS.types, [[a, 'zz', 1], [b, b.refrenceAnswer, 1]])
+    await u.post('anwserLog/mark', { anwserLogId: sheet.anwserLogId, questionId: a.questionId, isMarked: true })
+    const answers = [
+      await u.post('anwserLog/start', { examId: DEMO_PAPERS.types, anwserLogType: '1', restart: false }),
+      await u.post('anwserLog/startFavError', { subjectId: bankId('建设工程经济'), anwserLogType: '2', restart: false }),
+      await u.post('anwserLog/startQuestionPreview', { questionId: a.questionId, anwserLogType: '1', restart: false }),
+    ]
+    for (const res of answers) {
+      const body = res.json()
+      expect(Value.Check(StartResult, body)).toBe(true)
+      expect(Value.Clean(StartResult, Value.Clone(body))).toEqual(body)
+    }
   })
 
   it('tells the time left of a timed paper from the time used', async () => {

@@ -2,41 +2,21 @@ import { ANSWER_LIMITS, type Submission, type SubmittedAnswer } from '@quvila/co
 import { anwserLogType } from '@quvila/contract/codes'
 import type { AnswerLog } from './store.js'
 
-/** What is stored of a batch's question, read once per batch. */
-export interface StoredState {
-  questionId: string
-  /** The reference answer. */
-  answer: string
-  /** The stamp of the stored answer; null when there is none. */
-  changedAt: number | null
-  /** Right answers since the question entered the user's error book; null when it is not in the book. */
-  rightCount: number | null
-}
-
-/** An entry that replaces the stored answer, as it is written. */
-export interface AppliedAnswer {
+/** An answer that replaced the stored one. */
+export interface Applied {
   id: string
   text: string
-  blanks: string[] | null
-  changedAt: number
-  typeName: string
-  isOmitGiveScore: 0 | 1
-  isRight: 0 | 1
+  right: boolean
 }
 
-/** An applied, non-empty answer: what the statistics and the study record count. */
-export interface Judged {
-  id: string
-  right: 0 | 1
-}
-
-export interface BatchPlan {
-  applied: AppliedAnswer[]
-  judged: Judged[]
-  /** Enter the error book, or start their count again. */
+/** What applied answers count towards. */
+export interface Tally {
+  /** Applied non-empty answers, right and wrong: the statistics and the study record count them. */
+  right: string[]
+  /** These also enter the error book, or start their count again. */
   wrong: string[]
   /** Booked questions answered right that stay in the book, one right answer more. */
-  right: string[]
+  counted: string[]
   /** Booked questions that reach the auto-removal count and leave the book. */
   leaving: string[]
 }
@@ -51,9 +31,13 @@ export function matchesLog(s: Submission, log: AnswerLog): boolean {
   return s.anwserLogType === log.logType && s.timeTrackerId === log.timeTrackerId && own === owner && (other === '' || other === otherOwner)
 }
 
-/** A batch holds no more entries than its sheet has questions, and no stamp from the future. */
-export const withinLimits = (s: Submission, sheetSize: number, now: number) =>
-  s.questionAnwsers.length <= sheetSize && s.questionAnwsers.every((a) => a.changedAt <= now + ANSWER_LIMITS.clockSkew)
+/**
+ * A batch answers only questions of its sheet (`references`: the sheet's questions to answer), holds no
+ * more entries than the sheet has questions, and no stamp from the future.
+ */
+export const withinLimits = (s: Submission, references: Map<string, string>, now: number) =>
+  s.questionAnwsers.length <= references.size &&
+  s.questionAnwsers.every((a) => references.has(a.id) && a.changedAt <= now + ANSWER_LIMITS.clockSkew)
 
 /** Per question the entry with the largest stamp; on a tie the later one. */
 export function newestPerQuestion(entries: SubmittedAnswer[]): SubmittedAnswer[] {
@@ -66,30 +50,20 @@ export function newestPerQuestion(entries: SubmittedAnswer[]): SubmittedAnswer[]
 }
 
 /**
- * What a batch (one entry per question) changes, so that repeats and late arrivals change nothing: an
- * entry replaces the stored answer only with a newer stamp, and only applied non-empty answers count.
- * `limit`: the user's auto-removal count, 0 never.
+ * Only applied, non-empty answers count, so a repeated batch never counts twice. `booked`: the right
+ * answers so far of the user's booked questions; `limit`: the user's auto-removal count, 0 never.
  */
-export function planBatch(entries: SubmittedAnswer[], stored: StoredState[], limit: number): BatchPlan {
-  const byId = new Map(stored.map((s) => [s.questionId, s]))
-  const plan: BatchPlan = { applied: [], judged: [], wrong: [], right: [], leaving: [] }
-  for (const e of entries) {
-    const s = byId.get(e.id)
-    if (!s || (s.changedAt !== null && e.changedAt <= s.changedAt)) continue
-    const right = isRight(e.userAnwser, s.answer)
-    plan.applied.push({
-      id: e.id,
-      text: e.userAnwser,
-      blanks: e.blanks ?? null,
-      changedAt: e.changedAt,
-      typeName: e.typeName,
-      isOmitGiveScore: e.isOmitGiveScore ? 1 : 0,
-      isRight: right ? 1 : 0,
-    })
-    if (e.userAnwser === '') continue
-    plan.judged.push({ id: e.id, right: right ? 1 : 0 })
-    if (!right) plan.wrong.push(e.id)
-    else if (s.rightCount !== null) (limit > 0 && s.rightCount + 1 >= limit ? plan.leaving : plan.right).push(e.id)
+export function tally(applied: Applied[], booked: Map<string, number>, limit: number): Tally {
+  const t: Tally = { right: [], wrong: [], counted: [], leaving: [] }
+  for (const a of applied) {
+    if (a.text === '') continue
+    if (!a.right) {
+      t.wrong.push(a.id)
+      continue
+    }
+    t.right.push(a.id)
+    const count = booked.get(a.id)
+    if (count !== undefined) (limit > 0 && count + 1 >= limit ? t.leaving : t.counted).push(a.id)
   }
-  return plan
+  return t
 }

@@ -29,9 +29,12 @@ export function practice(app: { db: Database; now: () => number }) {
     return found
   }
 
+  /** A paper's questions, kept until the paper changes. */
+  const paperSheet = (found: Paper) => kept(found, bank.paperEntries)
+
   /** The questions of a log's sheet: a paper's as kept, a book log's as it was made. */
   async function entriesOf(tenantId: string, log: AnswerLog): Promise<SheetEntries> {
-    if (log.paperId) return kept(await paper(tenantId, log.paperId, log.accountId), bank.paperEntries)
+    if (log.paperId) return paperSheet(await paper(tenantId, log.paperId, log.accountId))
     return sheetEntries(await bank.entries(bookLayout(await logs.booked(log.id))))
   }
 
@@ -39,6 +42,7 @@ export function practice(app: { db: Database; now: () => number }) {
     bank,
     logs,
     paper,
+    paperSheet,
     entriesOf,
     async requireSubject(tenantId: string, subjectId: string) {
       if (!(await bank.subjectExists(tenantId, subjectId))) throw notFound()

@@ -25,6 +25,11 @@ import { studyRoutes } from './studyRoutes.js'
 const SUBMIT_BODY_LIMIT = 8 * 1024 * 1024
 const empty = { 204: Type.Null() }
 const bookNames = { [anwserLogType.errorBook]: '错题练习', [anwserLogType.favorites]: '收藏练习' } as const
+/**
+ * A sheet's records are built member by member, so nothing undeclared can reach the wire; the schema's
+ * serializer leaves so much garbage on a 2000-question sheet that JSON.stringify costs a third of it.
+ */
+const sheetAnswer = { schema: { response: { 200: StartResult } }, serializerCompiler: () => (data: unknown) => JSON.stringify(data) }
 
 /** Answer sheets, saving answers, marks, results, the error book, favourites and study figures: all signed in. */
 export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,7 +37,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const p = practice(app)
   const base = '/api/app/anwserLog'
 
-  app.post(`${base}/start`, { schema: { body: StartBody, response: { 200: StartResult } } }, async ({ body, tenantId, user }) => {
+  app.post(`${base}/start`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartBody } }, async ({ body, tenantId, user }) => {
     if (body.anwserLogType !== anwserLogType.paper) throw badRequest()
     const paper = await p.paper(tenantId, body.examId, user.id)
     if (!(await p.bank.hasPermit(user.id, paper))) throw new ServiceError(403, practiceMessages.noPermit)
@@ -43,7 +48,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { anwserSheet: await p.sheet(tenantId, log, paper.name, paper.answerDuration) }
   })
 
-  app.post(`${base}/startFavError`, { schema: { body: StartFavErrorBody, response: { 200: StartResult } } }, async ({ body, tenantId, user }) => {
+  app.post(`${base}/startFavError`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartFavErrorBody } }, async ({ body, tenantId, user }) => {
     if (body.anwserLogType === anwserLogType.paper) throw badRequest()
     const type = body.anwserLogType
     await p.requireSubject(tenantId, body.subjectId)
@@ -56,7 +61,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${base}/startQuestionPreview`,
-    { schema: { body: StartQuestionPreviewBody, response: { 200: StartResult } } },
+    { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartQuestionPreviewBody } },
     async ({ body, tenantId, user }) => {
       const question = await p.bank.question(tenantId, body.questionId)
       if (!question) throw notFound()
@@ -72,10 +77,13 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The end-to-end fault run: refused before anything is looked at, so nothing is applied.
       if (app.faults?.take('submitInOnStep', user.id)) throw new ServiceError(500, messages.internal)
       const log = await p.ownLog(user.id, body.anwserLogId)
-      if (!matchesLog(body, log) || !withinLimits(body, await p.logs.sheetSize(log), app.now())) throw badRequest()
-      const allowance = log.paperId ? (await p.paper(tenantId, log.paperId, user.id)).answerDuration * 60 : 0
+      if (!matchesLog(body, log)) throw badRequest()
+      const paper = log.paperId ? await p.paper(tenantId, log.paperId, user.id) : undefined
+      const references = paper ? (await p.paperSheet(paper)).references : await p.logs.bookAnswers(log.id)
+      if (!withinLimits(body, references, app.now())) throw badRequest()
+      const allowance = (paper?.answerDuration ?? 0) * 60
       const elapsed = allowance > 0 ? Math.min(body.elapsedInSecond, allowance) : body.elapsedInSecond
-      if (!(await p.logs.saveBatch(log, newestPerQuestion(body.questionAnwsers), elapsed, body.isSubmit))) throw badRequest()
+      await p.logs.saveBatch(log, newestPerQuestion(body.questionAnwsers), references, elapsed, body.isSubmit)
       return reply.code(204).send(null)
     },
   )

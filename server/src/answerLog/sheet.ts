@@ -12,16 +12,19 @@ export interface SheetState {
   stats: Map<string, Stat>
 }
 
-/** A sheet's questions as every user sees them, and the ids of all of them (children too). */
+/** A sheet's questions as every user sees them, the ids of all of them (children too), and the reference answer of each question a user answers. */
 export interface SheetEntries {
   entries: SheetEntry[]
   ids: string[]
+  references: Map<string, string>
 }
 
 export const emptyState = (): SheetState => ({ answers: new Map(), marks: new Set(), favorites: new Set(), stats: new Map() })
 
 export function sheetEntries(entries: SheetEntry[]): SheetEntries {
-  return { entries, ids: entries.flatMap((e) => [e.question.id, ...e.children.map((c) => c.question.id)]) }
+  const ids = entries.flatMap((e) => [e.question.id, ...e.children.map((c) => c.question.id)])
+  const answered = entries.flatMap((e) => (e.question.type === questionType.composite ? e.children : [e]))
+  return { entries, ids, references: new Map(answered.map((e) => [e.question.id, e.question.answer])) }
 }
 
 /**

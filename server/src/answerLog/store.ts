@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { anwserLogType, type AnwserLogType, type PaperType } from '@quvila/contract/codes'
 import type { BookGroup, SubmittedAnswer } from '@quvila/contract/answerLog'
 import { localDay } from '../exam/localDay.js'
-import { planBatch, type BatchPlan, type StoredState } from './batch.js'
+import { isRight, tally, type Applied, type Tally } from './batch.js'
 
 /** One attempt of a user. */
 export interface AnswerLog {
@@ -83,12 +83,9 @@ function logStatements(db: Database) {
          FROM answer_log_question b JOIN question q ON q.id = b.question_id
         WHERE b.answer_log_id = ? ORDER BY b.sort`,
     ),
-    // The questions a user answers: never a composite, a composite's children instead.
-    paperSize: db.prepare<[string], { n: number }>(
-      `SELECT COUNT(*) AS n FROM paper_question pq JOIN question q ON q.id = pq.question_id OR q.parent_id = pq.question_id
-        WHERE pq.paper_id = ? AND q.type != 6`,
+    bookAnswers: db.prepare<[string], { id: string; answer: string }>(
+      'SELECT q.id, q.answer FROM answer_log_question b JOIN question q ON q.id = b.question_id WHERE b.answer_log_id = ?',
     ),
-    bookSize: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM answer_log_question WHERE answer_log_id = ?'),
     onPaper: db.prepare<[string, string], { n: number }>(
       `SELECT 1 AS n FROM question q JOIN paper_question pq ON pq.question_id = COALESCE(q.parent_id, q.id)
         WHERE q.id = ? AND q.type != 6 AND pq.paper_id = ?`,
@@ -107,45 +104,34 @@ function logStatements(db: Database) {
   }
 }
 
-/** One read of everything a batch needs, and one statement per kind of write. */
+/** One read of what is stored of a batch's questions, and one statement per kind of write. */
 function batchStatements(db: Database) {
-  const stored = `a.changed_at AS changedAt, e.right_count AS rightCount
-       FROM question q
-       LEFT JOIN answer a ON a.answer_log_id = @logId AND a.question_id = q.id
-       LEFT JOIN error_book e ON e.account_id = @accountId AND e.question_id = q.id`
-  type Read = { logId: string; accountId: string; ids: string; paperId?: string }
   return {
-    // The batch's questions that are answerable on the log's sheet, with what is stored of them.
-    readPaper: db.prepare<Read, StoredState>(
-      `SELECT q.id AS questionId, q.answer, ${stored}
-        WHERE q.id IN (SELECT value FROM json_each(@ids)) AND q.type != 6
-          AND EXISTS (SELECT 1 FROM paper_question pq WHERE pq.paper_id = @paperId AND pq.question_id = COALESCE(q.parent_id, q.id))`,
-    ),
-    readBook: db.prepare<Read, StoredState>(
-      `SELECT q.id AS questionId, q.answer, ${stored}
-        WHERE q.id IN (SELECT b.question_id FROM answer_log_question b
-                        WHERE b.answer_log_id = @logId AND b.question_id IN (SELECT value FROM json_each(@ids)))`,
-    ),
-    limit: db.prepare<[string], { n: number }>('SELECT auto_remove_count AS n FROM user_error_book_setting WHERE account_id = ?'),
-    answers: db.prepare(
+    // Only a newer stamp replaces the stored answer: a repeat or a late arrival changes no row.
+    answer: db.prepare<[string, string, string, string | null, number, string, number, number, number]>(
       `INSERT INTO answer (answer_log_id, question_id, text, blanks, changed_at, type_name, is_omit_give_score, is_right, applied_at)
-       SELECT @logId, a.value ->> '$.id', a.value ->> '$.text', a.value ->> '$.blanks', a.value ->> '$.changedAt',
-              a.value ->> '$.typeName', a.value ->> '$.isOmitGiveScore', a.value ->> '$.isRight', @now
-         FROM json_each(@answers) a WHERE true
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (answer_log_id, question_id) DO UPDATE SET text = excluded.text, blanks = excluded.blanks,
          changed_at = excluded.changed_at, type_name = excluded.type_name,
-         is_omit_give_score = excluded.is_omit_give_score, is_right = excluded.is_right, applied_at = excluded.applied_at`,
+         is_omit_give_score = excluded.is_omit_give_score, is_right = excluded.is_right, applied_at = excluded.applied_at
+       WHERE excluded.changed_at > answer.changed_at`,
     ),
+    // Lists of plain ids: cheaper to read from JSON than records.
     stats: db.prepare(
       `INSERT INTO question_stat (question_id, answered_count, right_count)
-       SELECT s.value ->> '$.id', 1, s.value ->> '$.right' FROM json_each(@judged) s WHERE true
+       SELECT value, 1, @right FROM json_each(@ids) WHERE true
        ON CONFLICT (question_id) DO UPDATE SET answered_count = answered_count + 1, right_count = right_count + excluded.right_count`,
     ),
     study: db.prepare(
       `INSERT INTO study_record (account_id, subject_id, day, question_id)
-       SELECT @accountId, @subjectId, @day, s.value ->> '$.id' FROM json_each(@judged) s WHERE true
+       SELECT @accountId, @subjectId, @day, value FROM json_each(@ids) WHERE true
        ON CONFLICT DO NOTHING`,
     ),
+    // A question's book entry always carries the subject of the logs it was answered in.
+    booked: db.prepare<[string, string], { questionId: string; rightCount: number }>(
+      'SELECT question_id AS questionId, right_count AS rightCount FROM error_book WHERE account_id = ? AND subject_id = ?',
+    ),
+    limit: db.prepare<[string], { n: number }>('SELECT auto_remove_count AS n FROM user_error_book_setting WHERE account_id = ?'),
     // A wrong answer enters the book or starts its count again.
     enter: db.prepare(
       `INSERT INTO error_book (account_id, question_id, subject_id, paper_id, right_count, wrong_at)
@@ -299,33 +285,33 @@ export function answerLogStore(db: Database, now: () => number) {
     return log
   })
 
-  function write(log: AnswerLog, { applied, judged, wrong, right, leaving }: BatchPlan) {
-    const at = now()
+  /** What applied answers count towards: statistics, the study record and the error book. */
+  function count(log: AnswerLog, { right, wrong, counted, leaving }: Tally, at: number) {
     const who = { accountId: log.accountId, subjectId: log.subjectId }
-    if (applied.length > 0) b.answers.run({ logId: log.id, answers: JSON.stringify(applied), now: at })
-    if (judged.length > 0) {
-      const list = JSON.stringify(judged)
-      b.stats.run({ judged: list })
-      b.study.run({ ...who, day: localDay(at), judged: list })
-    }
-    if (wrong.length > 0) b.enter.run({ ...who, paperId: log.paperId, ids: JSON.stringify(wrong), now: at })
-    if (right.length > 0) b.countRight.run({ accountId: log.accountId, ids: JSON.stringify(right) })
-    if (leaving.length > 0) {
-      b.leave.run({ accountId: log.accountId, ids: JSON.stringify(leaving) })
-      b.eliminate.run({ ...who, n: leaving.length })
-    }
+    const list = (ids: string[]) => JSON.stringify(ids)
+    if (right.length > 0) b.stats.run({ ids: list(right), right: 1 })
+    if (wrong.length > 0) b.stats.run({ ids: list(wrong), right: 0 })
+    if (right.length + wrong.length > 0) b.study.run({ ...who, day: localDay(at), ids: list([...right, ...wrong]) })
+    if (wrong.length > 0) b.enter.run({ ...who, paperId: log.paperId, ids: list(wrong), now: at })
+    if (counted.length > 0) b.countRight.run({ accountId: log.accountId, ids: list(counted) })
+    if (leaving.length === 0) return
+    b.leave.run({ accountId: log.accountId, ids: list(leaving) })
+    b.eliminate.run({ ...who, n: leaving.length })
   }
 
-  const saveBatch = db.transaction(
-    (log: AnswerLog, entries: SubmittedAnswer[], elapsed: number, handIn: boolean): boolean => {
-      const read = { logId: log.id, accountId: log.accountId, ids: JSON.stringify(entries.map((e) => e.id)) }
-      const state = log.paperId ? b.readPaper.all({ ...read, paperId: log.paperId }) : b.readBook.all(read)
-      if (state.length < entries.length) return false
-      write(log, planBatch(entries, state, b.limit.get(log.accountId)?.n ?? 0))
-      b.time.run({ logId: log.id, elapsed, handIn: handIn ? 1 : 0, now: now() })
-      return true
-    },
-  )
+  const saveBatch = db.transaction((log: AnswerLog, entries: SubmittedAnswer[], references: Map<string, string>, elapsed: number, handIn: boolean) => {
+    const at = now()
+    const applied: Applied[] = []
+    for (const e of entries) {
+      const right = isRight(e.userAnwser, references.get(e.id) ?? '')
+      const blanks = e.blanks ? JSON.stringify(e.blanks) : null
+      const row = b.answer.run(log.id, e.id, e.userAnwser, blanks, e.changedAt, e.typeName, e.isOmitGiveScore ? 1 : 0, right ? 1 : 0, at)
+      if (row.changes > 0) applied.push({ id: e.id, text: e.userAnwser, right })
+    }
+    const booked = new Map(b.booked.all(log.accountId, log.subjectId).map((r) => [r.questionId, r.rightCount]))
+    count(log, tally(applied, booked, b.limit.get(log.accountId)?.n ?? 0), at)
+    b.time.run({ logId: log.id, elapsed, handIn: handIn ? 1 : 0, now: at })
+  })
 
   return {
     ...bookWrites(db, now),
@@ -341,8 +327,8 @@ export function answerLogStore(db: Database, now: () => number) {
     createForBook: async (accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[]) =>
       createForBook(accountId, subjectId, logType, booked),
     booked: async (logId: string) => s.booked.all(logId),
-    /** How many questions the log's sheet has to answer. */
-    sheetSize: async (log: AnswerLog) => (log.paperId ? s.paperSize.get(log.paperId) : s.bookSize.get(log.id))?.n ?? 0,
+    /** The questions of a book log with their reference answers. */
+    bookAnswers: async (logId: string) => new Map(s.bookAnswers.all(logId).map((q) => [q.id, q.answer])),
     isOnSheet: async (log: AnswerLog, questionId: string) =>
       (log.paperId ? s.onPaper.get(questionId, log.paperId) : s.inBook.get(questionId, log.id)) !== undefined,
     answers: async (logId: string) => toAnswers(s.answers.all(logId)),
@@ -351,11 +337,11 @@ export function answerLogStore(db: Database, now: () => number) {
       void (isMarked ? s.addMark.run(logId, questionId) : s.removeMark.run(logId, questionId)),
     stats: async (ids: string[]) => new Map(s.stats.all(JSON.stringify(ids)).map((r) => [r.questionId, r])),
     /**
-     * Applies a batch (one entry per question) in one transaction, so that a batch cut off half way
-     * leaves nothing. False, and nothing applied, when an entry is not answerable on the log's sheet.
+     * Applies a batch (one entry per question, each answerable on the log's sheet: `references` holds
+     * their reference answers) in one transaction, so that a batch cut off half way leaves nothing.
      */
-    saveBatch: async (log: AnswerLog, entries: SubmittedAnswer[], elapsed: number, handIn: boolean) =>
-      saveBatch.immediate(log, entries, elapsed, handIn),
+    saveBatch: async (log: AnswerLog, entries: SubmittedAnswer[], references: Map<string, string>, elapsed: number, handIn: boolean) =>
+      void saveBatch.immediate(log, entries, references, elapsed, handIn),
     punch: async (accountId: string, subjectId: string, day: string, paperId: string) =>
       void study.punch.run(accountId, subjectId, day, paperId, now()),
     /** Deletes the user's logs of every paper under a set paper. */
