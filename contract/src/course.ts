@@ -249,3 +249,14 @@ export const DEMO_COURSES = {
   upcomingLesson: 'C0C0A001-0000-4000-8000-000000000305',
   roomReplayLesson: 'C0C0A001-0000-4000-8000-000000000405',
 } as const
+
+/** A signed lesson media address: /api/media/:tenantId/:lessonId/:expires/:signature/:file */
+export const MediaParams = Type.Object({
+  tenantId: Type.String({ pattern: '^[0-9A-Fa-f-]{36}$' }),
+  lessonId: Id,
+  /** Seconds since 1970. */
+  expires: Type.Integer({ minimum: 0, maximum: 100_000_000_000 }),
+  signature: Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' }),
+  file: Type.String({ pattern: '^(lesson\\.mp4|index\\.m3u8|init\\.mp4|seg\\d{3}\\.m4s)$' }),
+})
+export type MediaParams = Static<typeof MediaParams>
