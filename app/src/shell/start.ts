@@ -1,7 +1,9 @@
 import type { App } from 'vue'
 import { watchAppVisibility } from './appVisibility'
+import { whenIdleAfterFirstScreen } from './firstScreen'
 import { installRoutes, useNavigator } from './navigation'
 import type { RouteDef } from './routes-types'
+import { preloadFeedback } from './ui'
 
 /**
  * Installs the route table and builds the stack from the address bar (a reload keeps the top
@@ -12,6 +14,7 @@ export function startShell(app: App, opts: { routes: RouteDef[]; entry: string }
   const nav = useNavigator()!
   nav.start()
   const stopWatching = watchAppVisibility((visible) => nav.setAppVisible(visible))
+  whenIdleAfterFirstScreen(preloadFeedback)
   app.onUnmount(() => {
     stopWatching()
     nav.dispose()

@@ -22,6 +22,14 @@ const notifyModule = lazy(() => Promise.all([import('vant/es/notify'), import('v
 const previewModule = lazy(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m))
 let loadedDialog: Awaited<ReturnType<typeof dialogModule>> | undefined
 
+/**
+ * Toasts and dialogs answer the user's first actions: once the first screen is up they load
+ * ahead, so a first toast is drawn before the next one replaces it.
+ */
+export function preloadFeedback(): void {
+  Promise.all([toastModule(), dialogModule()]).catch(logError)
+}
+
 function logError(error: unknown): void {
   console.error(error)
 }
@@ -89,7 +97,9 @@ export function confirmDialog(options: DialogOptions): Promise<boolean> {
         removeLayer()
         resolve(answer)
       }
-      open({ ...options, closeOnPopstate: false, onClosed: () => settle(false) } as DialogOptions).then(
+      // Vant names the dialog by an id that does not exist (its title text): give it a real name.
+      const named = { 'aria-label': options.title || '提示' }
+      open({ ...options, ...named, closeOnPopstate: false, onClosed: () => settle(false) } as DialogOptions).then(
         () => settle(true),
         () => settle(false),
       )
