@@ -16,6 +16,7 @@ import { knowledgePointRoutes } from './knowledgePoint/routes.js'
 import { sandboxRoutes } from './sandbox/routes.js'
 import { sectionRoutes } from './section/routes.js'
 import { settingRoutes } from './setting/routes.js'
+import { studyProgressRoutes } from './studyProgress/routes.js'
 import { userExamRoutes } from './userExam/routes.js'
 import { verificationCodeRoutes } from './verificationCode/routes.js'
 
@@ -42,6 +43,7 @@ export const areas: Area[] = [
   examScheduleRoutes,
   materialRoutes,
   courseRoutes,
+  studyProgressRoutes,
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */

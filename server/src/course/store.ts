@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Teacher } from '@quvila/contract/course'
+import { isOpen } from './lock.js'
 
 /** The course lists; each is a condition on `course c`. */
 export const listKinds = {
@@ -169,13 +170,20 @@ export function courseStore(db: Database) {
     logView: async (tenantId: string, courseId: string) => logView.run(courseId, tenantId).changes > 0,
     /** A course's chapters and lessons, each in display order. */
     catalog: async (courseId: string) => ({ chapters: chapters.all(courseId), lessons: lessons.all(courseId) }),
-    /** A lesson of the tenant with what decides its lock, and its place in the course's catalogue. */
+    /** A lesson of the tenant, and whether the account ('' signed out) may play it. */
     lessonAccess: async (tenantId: string, accountId: string, lessonId: string) => {
       const row = lessonAccess.get({ tenantId, accountId, lessonId })
       if (!row) return undefined
       // The place matters only for the invitation offer; a 500-lesson course is not read for nothing.
       const index = row.enableFission ? lessonIds.all(row.courseId).findIndex((l) => l.id === lessonId) : -1
-      return { ...row, index }
+      const open = isOpen({
+        owned: row.owned === 1,
+        isTrial: row.isTrial === 1,
+        index,
+        enableFission: row.enableFission === 1,
+        fissionTrialCount: row.fissionTrialCount,
+      })
+      return { lesson: row as LessonRow, open }
     },
     /** A lesson of a tenant, whoever asks. */
     lesson: async (tenantId: string, lessonId: string) => lessonOfTenant.get(lessonId, tenantId),
