@@ -19,6 +19,7 @@ import { registerRateLimit } from './http/rateLimit.js'
 import { requireTenant } from './http/tenant.js'
 import { validatorCompiler } from './http/validation.js'
 import { cloudRoutes } from './cloud/routes.js'
+import { mediaRoutes } from './course/mediaRoutes.js'
 import { devRoutes } from './dev/routes.js'
 
 declare module 'fastify' {
@@ -85,5 +86,7 @@ export function buildApp(config: Config, deps: AppDeps): App {
   })
   if (config.development) app.register(devRoutes)
   app.register(cloudRoutes)
+  // Lesson media is fetched by the player without headers: its signed address names the tenant.
+  app.register(mediaRoutes)
   return app
 }

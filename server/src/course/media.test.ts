@@ -4,14 +4,12 @@ import { DEMO_COURSES } from '@quvila/contract/course'
 import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
 import { signedIn, testApp } from '../testing.js'
 import { courseDetail, lessonsOf, own } from './course.fixture.js'
-import { mediaRoutes } from './mediaRoutes.js'
 import { ADDRESS_LIFETIME_MS } from './signing.js'
 
-/** A service with the media routes (outside the tenant scope) and a clock the test moves. */
+/** A service (its media routes sit outside the tenant scope) with a clock the test moves. */
 function mediaApp() {
   const clock = { now: Date.now() }
   const { app } = testApp({ now: () => clock.now })
-  app.register(mediaRoutes)
   return { app, clock }
 }
 
