@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { catalog2, courseDetail, lesson } from '@/common/course/course.fixture'
 import type { CourseDetail } from '@quvila/contract/course'
@@ -15,7 +15,7 @@ vi.mock('@/common/api/studyProgress', () => ({ studyProgressApi: { getStartTime:
 vi.mock('@/common/authContext', () => ({ authContext: { isLogin: api.isLogin } }))
 vi.mock('@/components/videoPlayer/VideoPlayer.vue', () => ({
   default: defineComponent({
-    props: { src: String, initialTime: Number },
+    props: { src: { type: String, default: '' }, initialTime: { type: Number, default: 0 } },
     setup(props, { expose }) {
       expose({ stop: api.stop, seek: api.seek, play: api.play })
       return () => h('div', { 'data-testid': 'player', 'data-src': props.src })
@@ -108,7 +108,7 @@ describe('course player', () => {
 describe('course player reports', () => {
   it('reports at once, and sends what is open as a kept-alive report on leaving', async () => {
     await open(courseDetail({ hasBuy: true }), 'a')
-    const player = screen!.wrapper.findComponent('[data-testid="player"]')
+    const player = screen!.wrapper.findComponent('[data-testid="player"]') as unknown as VueWrapper
     player.vm.$emit('play')
     player.vm.$emit('timeupdate', { currentTime: 1, duration: 60 })
     expect(api.update).toHaveBeenCalledWith(expect.objectContaining({ videoId: 'a', courseId: 'C1', chapterId: 'ch1', totalDuration: 60 }), { keepalive: false })
