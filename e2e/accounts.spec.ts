@@ -156,7 +156,7 @@ test('an expired token replaces the screen by the sign-in screen; signing in aga
 test('the operator\'s one-click login offered on load signs the number in', async ({ page }) => {
   const phone = freshPhone()
   await openSignIn(page, 'keep')
-  await page.getByLabel('本机号码').fill(phone)
+  await page.getByLabel('本机号码', { exact: true }).fill(phone)
   await page.getByRole('button', { name: '一键登录', exact: true }).click()
   await expectSignedIn(page, phone)
 })
