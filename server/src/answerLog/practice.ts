@@ -55,7 +55,8 @@ export function practice(app: { db: Database; now: () => number }) {
     },
     /** The sheet of a log with the user's answers, marks and favourites. */
     async sheet(tenantId: string, log: AnswerLog, examName: string, answerDuration: number): Promise<AnwserSheet> {
-      const { entries, ids } = await entriesOf(tenantId, log)
+      const sheet = await entriesOf(tenantId, log)
+      const { ids } = sheet
       const [answers, marks, favorites, stats] = await Promise.all([
         logs.answers(log.id),
         logs.marks(log.id),
@@ -68,7 +69,7 @@ export function practice(app: { db: Database; now: () => number }) {
         answerDuration,
         remainingTimeInSecond: remainingSeconds(answerDuration, log.elapsedInSecond),
         timeTrackerId: log.timeTrackerId,
-        items: sheetRecords(entries, { answers, marks, favorites, stats }),
+        items: sheetRecords(sheet, { answers, marks, favorites, stats }),
       }
     },
     /** A sheet of one question (a sub-question inside its composite) with nothing answered and no log. */
@@ -76,9 +77,9 @@ export function practice(app: { db: Database; now: () => number }) {
       const item: LayoutItem = question.parentId
         ? { questionId: question.parentId, sectionId: '', sectionName: '', childIds: [question.id] }
         : { questionId: question.id, sectionId: '', sectionName: '' }
-      const { entries, ids } = sheetEntries(await bank.entries([item]))
-      const state = { ...emptyState(), favorites: await logs.favoritesAmong(accountId, [question.id]), stats: await logs.stats(ids) }
-      return { anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '', items: sheetRecords(entries, state) }
+      const sheet = sheetEntries(await bank.entries([item]))
+      const state = { ...emptyState(), favorites: await logs.favoritesAmong(accountId, [question.id]), stats: await logs.stats(sheet.ids) }
+      return { anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '', items: sheetRecords(sheet, state) }
     },
   }
 }

@@ -17,6 +17,8 @@ export interface SheetEntries {
   entries: SheetEntry[]
   ids: string[]
   references: Map<string, string>
+  /** The options of each question as they are before any answer: shared, never changed. */
+  blankOptions: Map<string, OptionRecord[]>
 }
 
 export const emptyState = (): SheetState => ({ answers: new Map(), marks: new Set(), favorites: new Set(), stats: new Map() })
@@ -24,7 +26,12 @@ export const emptyState = (): SheetState => ({ answers: new Map(), marks: new Se
 export function sheetEntries(entries: SheetEntry[]): SheetEntries {
   const ids = entries.flatMap((e) => [e.question.id, ...e.children.map((c) => c.question.id)])
   const answered = entries.flatMap((e) => (e.question.type === questionType.composite ? e.children : [e]))
-  return { entries, ids, references: new Map(answered.map((e) => [e.question.id, e.question.answer])) }
+  return {
+    entries,
+    ids,
+    references: new Map(answered.map((e) => [e.question.id, e.question.answer])),
+    blankOptions: new Map(answered.map((e) => [e.question.id, optionAnswers(e, undefined)])),
+  }
 }
 
 /**
@@ -75,7 +82,7 @@ function optionAnswers(entry: SheetEntry, stored: StoredAnswer | undefined): Opt
   return options.map((o) => ({ letter: o.letter, text: o.text, isAnwser: o.isAnwser, userAnwser: text.includes(o.letter) ? o.letter : '' }))
 }
 
-function questionRecord(entry: SheetEntry, state: SheetState): QuestionRecord {
+function questionRecord(entry: SheetEntry, state: SheetState, blank: SheetEntries['blankOptions']): QuestionRecord {
   const q = entry.question
   const stored = state.answers.get(q.id)
   const stat = state.stats.get(q.id)
@@ -86,7 +93,7 @@ function questionRecord(entry: SheetEntry, state: SheetState): QuestionRecord {
     typeName: questionTypeName[q.type],
     questionTypeAlias: q.typeAlias,
     subject: q.stem,
-    optionUserAnwser: optionAnswers(entry, stored),
+    optionUserAnwser: (!stored && blank.get(q.id)) || optionAnswers(entry, stored),
     userAnwser: text,
     refrenceAnswer: q.answer,
     // The client shows its live answer when this is empty; a stored display form would go stale as it answers.
@@ -110,13 +117,13 @@ function questionRecord(entry: SheetEntry, state: SheetState): QuestionRecord {
 }
 
 /** The question records of a sheet from its entries and the user's state. */
-export function sheetRecords(entries: SheetEntry[], state: SheetState): QuestionRecord[] {
+export function sheetRecords({ entries, blankOptions }: SheetEntries, state: SheetState): QuestionRecord[] {
   return entries.map((entry) => {
-    const record = questionRecord(entry, state)
+    const record = questionRecord(entry, state, blankOptions)
     if (entry.question.type !== questionType.composite) return record
     const count = entry.children.length
     record.children = entry.children.map((child, i) =>
-      Object.assign(questionRecord(child, state), { parentId: entry.question.id, composeChildCount: count, composeChildNum: i + 1 }),
+      Object.assign(questionRecord(child, state, blankOptions), { parentId: entry.question.id, composeChildCount: count, composeChildNum: i + 1 }),
     )
     return record
   })
