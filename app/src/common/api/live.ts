@@ -1,0 +1,13 @@
+import { http } from '@/common/http/http.interceptor'
+
+export type { ChatMsg, FlashSale, LiveState } from '@quvila/contract/live'
+export { MAX_CHAT_LENGTH } from '@quvila/contract/live'
+
+const id = encodeURIComponent
+
+export const liveApi = {
+  /** The room's event stream (server-sent events); read through the streaming transport. */
+  eventsPath: (mediaId: string) => `/api/app/live/${id(mediaId)}/events`,
+  /** A message into the room; it comes back to everyone, the sender included, as a chat event. */
+  sendChat: (mediaId: string, content: string) => http.post<unknown>('/api/app/live/chat', { mediaId, content }),
+}
