@@ -16,6 +16,7 @@ import type {
   TestPointList,
   WeAppIndex,
 } from '@quvila/contract/exam'
+import type { ExamSchedule } from '@quvila/contract/examSchedule'
 
 export type {
   ChapterSection,
@@ -63,10 +64,7 @@ export interface TestPointTree {
   notLearnCount: number
 }
 
-export interface ExamSchedule {
-  hasEnd: boolean
-  dayCount: number
-}
+export type { ExamSchedule } from '@quvila/contract/examSchedule'
 
 const paged = (path: string) => (subjectId: string, page: PageRequest) =>
   http.post<PagedResult<PaperListItem>>(path, { subjectId, pageNo: page.pageNo, pageSize: page.pageSize })
