@@ -5,7 +5,7 @@ import type { Captcha } from '@quvila/contract/captcha'
 import { DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import type { CaptchaText, SinkMessage } from '@quvila/contract/dev'
 import type { SendCodeWithCaptchaBody, VerificationCodeType } from '@quvila/contract/verificationCode'
-import { startServiceAlone } from './serviceStart.js'
+import { startService } from '../scripts/server.mjs'
 
 /** Demo tenant of the default build: one title, every tab visible. */
 export const TENANT_A = DEMO_TENANT_ID
@@ -42,7 +42,7 @@ export interface Service {
 export const test = base.extend<{ tenant: string | undefined }, { service: Service }>({
   service: [
     async ({}, use) => {
-      const service = await startServiceAlone()
+      const service = await startService()
       await use({ url: service.url })
       await service.stop()
     },

@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { buildService } from '../scripts/server.mjs'
 
-/** A folder of this run that workers share (they inherit its path through the environment). */
-export default function globalSetup(): () => void {
-  const runDir = mkdtempSync(join(tmpdir(), 'quvila-e2e-'))
-  process.env.QUVILA_E2E_RUN_DIR = runDir
-  return () => rmSync(runDir, { recursive: true, force: true })
+/** The service is bundled once per run; every worker then starts its own from that bundle. */
+export default function globalSetup(): void {
+  buildService()
 }

@@ -59,15 +59,16 @@ function waitForReady(child) {
 }
 
 /**
- * Starts the service with a new temporary database.
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * Starts the built service with a new temporary database. Callers that start several services
+ * build once first (`buildService()`), so no start runs over a bundle being rewritten.
+ * @returns {Promise<{ url: string, dbFile: string, stop: () => Promise<void> }>}
  */
 export async function startService() {
-  buildService()
   const dataDir = mkdtempSync(join(tmpdir(), 'quvila-'))
+  const dbFile = join(dataDir, 'quvila.db')
   const child = spawnService(
     // Tests read SMS codes and captchas from the service's development sink.
-    { HOST: '127.0.0.1', PORT: String(await freePort()), DB_FILE: join(dataDir, 'quvila.db'), NODE_ENV: 'development' },
+    { HOST: '127.0.0.1', PORT: String(await freePort()), DB_FILE: dbFile, NODE_ENV: 'development' },
     ['ignore', 'pipe', 'inherit'],
   )
   const stop = async () => {
@@ -81,7 +82,7 @@ export async function startService() {
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
-    return { url: await waitForReady(child), stop }
+    return { url: await waitForReady(child), dbFile, stop }
   } catch (error) {
     await stop()
     throw error
