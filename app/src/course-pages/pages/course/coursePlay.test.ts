@@ -116,3 +116,14 @@ describe('course player reports', () => {
     expect(api.update).toHaveBeenLastCalledWith(expect.objectContaining({ videoId: 'a' }), { keepalive: true })
   })
 })
+
+describe('course player catalogue', () => {
+  it('shows lessons the invitation offer frees as open, and plays them', async () => {
+    await open(courseDetail({ enableFission: true, fissionTrialCount: 3, catalog: { level: 1, items: ['a', 'b', 'c', 'd'].map((id) => lesson(id)) } }), 'a')
+    const flags = screen!.wrapper.findAll('[data-lesson]').map((r) => r.attributes('data-open'))
+    expect(flags).toEqual(['true', 'true', 'true', 'false'])
+    await screen!.wrapper.get('[data-lesson="c"]').trigger('click')
+    await flushPromises()
+    expect(playing()).toEqual(['c'])
+  })
+})
