@@ -9,6 +9,7 @@ import { examRoutes } from './exam/routes.js'
 import { examAppSettingRoutes } from './examAppSetting/routes.js'
 import { examClassRoutes } from './examClass/routes.js'
 import { examScheduleRoutes } from './examSchedule/routes.js'
+import { liveRoutes } from './live/routes.js'
 import { loginRoutes } from './account/loginRoutes.js'
 import { miniProgramRoutes } from './account/miniProgramRoutes.js'
 import { materialRoutes } from './material/routes.js'
@@ -19,6 +20,7 @@ import { settingRoutes } from './setting/routes.js'
 import { studyProgressRoutes } from './studyProgress/routes.js'
 import { userExamRoutes } from './userExam/routes.js'
 import { verificationCodeRoutes } from './verificationCode/routes.js'
+import { voteRoutes } from './vote/routes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
 export type Area = FastifyPluginAsyncTypebox
@@ -44,6 +46,8 @@ export const areas: Area[] = [
   materialRoutes,
   courseRoutes,
   studyProgressRoutes,
+  voteRoutes,
+  liveRoutes,
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */

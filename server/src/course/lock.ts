@@ -14,3 +14,6 @@ export const isFreeByInvitation = (l: Omit<LessonLock, 'owned' | 'isTrial'>) => 
 
 /** A lesson plays when it is owned, a preview or free by invitation; any other is locked. */
 export const isOpen = (l: LessonLock) => l.owned || l.isTrial || isFreeByInvitation(l)
+
+/** What a caller hears for a lesson it may not play. */
+export const lessonLocked = '请购买后查看'

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { CompletionReport, ProgressReport, StartTime, StartTimeQuery, StudyStat, StudyStatQuery } from '@quvila/contract/studyProgress'
+import { lessonLocked } from '../course/lock.js'
 import { courseStore } from '../course/store.js'
 import { signedInUser } from '../http/auth.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { progressStore } from './store.js'
-
-export const lessonLocked = '请购买后查看'
 
 /** Resume positions, study time and completion of lessons; reports need sign-in and a lesson the user may play. */
 export const studyProgressRoutes: FastifyPluginAsyncTypebox = async (app) => {
