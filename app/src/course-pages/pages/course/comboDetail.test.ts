@@ -90,7 +90,7 @@ describe('combo detail', () => {
     expect(ticked).toEqual(['true', 'false'])
     await w().findAll('[data-testid="combo-year"]')[0].trigger('click')
     await w().get('[data-course="f"]').trigger('click')
-    await dialogButton('邀请2人免费得【课程f】？', '邀请好友')
+    await dialogButton(screen!, '邀请2人免费得【课程f】？', '邀请好友')
     expect(api.share).toHaveBeenCalledWith(3, 'f', 'K1', 'gf', 'weixin', 'WXSceneSession', expect.any(Function), expect.any(Function))
   })
 

@@ -46,8 +46,8 @@ describe('course detail', () => {
     expect(openFlags()).toEqual([['a', 'true'], ['b', 'true'], ['c', 'true'], ['d', 'false']])
     expect(lessonRow('c').text()).toContain('试听')
     await lessonRow('d').trigger('click')
-    expect(dialogShown('邀请3人免费得？')).toBe(true)
-    await dialogButton('邀请3人免费得？', '邀请好友')
+    expect(dialogShown(screen!, '邀请3人免费得？')).toBe(true)
+    await dialogButton(screen!, '邀请3人免费得？', '邀请好友')
     expect(api.share).toHaveBeenCalledWith(3, 'C1', 'weixin', 'WXSceneSession', expect.any(Function), expect.any(Function))
   })
 
@@ -62,7 +62,7 @@ describe('course detail', () => {
     await open(courseDetail())
     await lessonRow('a').trigger('click')
     expect(api.navigateTo).not.toHaveBeenCalled()
-    await dialogButton('请购买后查看', '确定')
+    await dialogButton(screen!, '请购买后查看', '确定')
     expect(api.navigateTo).toHaveBeenCalledWith('/me-pages/pages/me/confirmOrder?orderType=1')
   })
 

@@ -11,7 +11,7 @@ export interface OpenScreen {
 export async function openScreen(screen: Component, query: Record<string, string>): Promise<OpenScreen> {
   const ctx = createPageContext({ query })
   const wrapper = mount(screen, {
-    attachTo: document.body,
+    attachTo: 'body',
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': { template: '<header><slot name="content" /></header>' } } },
   })
   ctx.load()
@@ -20,14 +20,17 @@ export async function openScreen(screen: Component, query: Record<string, string
   return { wrapper, ctx }
 }
 
+/** The page the screen is drawn in; Vant teleports its dialogs and pop-ups to its body. */
+export const pageOf = (s: OpenScreen): Document => s.wrapper.element.ownerDocument
+
 /** Presses a button of the teleported dialog holding `text`. */
-export async function dialogButton(text: string, label: string): Promise<void> {
-  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text))!
+export async function dialogButton(s: OpenScreen, text: string, label: string): Promise<void> {
+  const dialog = [...pageOf(s).querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text))!
   ;[...dialog.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!.click()
   await flushPromises()
 }
 
 /** The dialog holding `text` is on screen. */
-export function dialogShown(text: string): boolean {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(text) && d.style.display !== 'none')
+export function dialogShown(s: OpenScreen, text: string): boolean {
+  return [...pageOf(s).querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(text) && d.style.display !== 'none')
 }
