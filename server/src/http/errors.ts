@@ -78,9 +78,10 @@ export function registerErrorHandler(app: FastifyInstance) {
 }
 
 /** Requests Fastify refuses before routing (a path with a bad percent-escape): 400 in the envelope. */
-export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   reply.headers(securityHeaders)
-  return sendError(reply, 400, messages.invalidRequest)
+  // The reply is thenable; Fastify expects nothing back from this handler.
+  void sendError(reply, 400, messages.invalidRequest)
 }
 
 /** Failures Node answers on the socket (header too large, request time-out): the envelope all the same. */
