@@ -10,9 +10,10 @@ import { MAX_VOTE_OPTIONS } from './vote.js'
 //   chat      ChatMsg
 //   vote      Vote (of ./vote), sent when launched, on each ballot and when it ends
 //   flashSale FlashSale, when offered and when its stock changes
-//   live      LiveState, first on every connection and when the broadcast starts or ends
-// A new connection (no Last-Event-ID) first gets `live`, the latest vote and offer, and the last chat
-// messages; a resumed one gets every event after its id. A comment line ": heartbeat" comes every 15 s.
+//   live      LiveState, after what a connection missed, and when the broadcast starts or ends
+// A new connection (no Last-Event-ID) gets the last 50 chat messages, the latest vote and the open offer,
+// then `live`; a resumed one gets every event after its id, then `live`. A comment line ": heartbeat"
+// comes every 15 s.
 
 export const LIVE_EVENTS = ['chat', 'vote', 'flashSale', 'live'] as const
 export type LiveEventName = (typeof LIVE_EVENTS)[number]
