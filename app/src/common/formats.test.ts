@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { courseType, timeConsum, timeDuration, timeFormat, timeFrom, validity } from './formats'
 
 afterEach(() => vi.useRealTimers())
@@ -45,6 +45,25 @@ describe('timeFormat', () => {
   })
 
   it.each([null, undefined, '', 'not a date'])('gives empty text for %j', (value) => expect(timeFormat(value)).toBe(''))
+})
+
+describe('date texts', () => {
+  // West of UTC a date-only text read as UTC would show the day before.
+  const zone = process.env.TZ
+  beforeAll(() => { process.env.TZ = 'America/New_York' })
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each([
+    ['2024-01-05', '2024-01-05 00:00'],
+    ['2024-01-05 09:07:03', '2024-01-05 09:07'],
+    ['2024-01-05T09:07:03.250', '2024-01-05 09:07'],
+    ['2024/1/5 9:07', '2024-01-05 09:07'],
+    ['2024-01-05T14:07:03Z', '2024-01-05 09:07'],
+    ['2024-01-05T22:07:03+08:00', '2024-01-05 09:07'],
+  ])('%s is read as %s local time', (text, local) => expect(timeFormat(text, 'yyyy-mm-dd hh:MM')).toBe(local))
 })
 
 describe('timeFrom', () => {

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs'
-
 /** A point in time as the service sends it: a date, milliseconds or a date text. */
 export type TimeInput = Date | number | string
 
@@ -35,19 +33,35 @@ export function timeConsum(seconds: number): string {
   return minutes > 0 ? `${minutes}分${rest}秒` : `${rest}秒`
 }
 
-function toDay(t: TimeInput | null | undefined): dayjs.Dayjs | undefined {
-  if (t === null || t === undefined || t === '') return undefined
-  const d = dayjs(t)
-  return d.isValid() ? d : undefined
+/** A date text without a zone is local time, like the service's "2024-01-05 09:07:03"; the engine reads the rest. */
+const LOCAL_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?(?:[.:]\d+)?$/
+
+function localDate(text: string): Date | undefined {
+  const match = LOCAL_TEXT.exec(text)
+  if (!match) return undefined
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map((part) => Number(part || 0))
+  return new Date(year, Math.max(month, 1) - 1, day || 1, hours, minutes, seconds)
 }
 
-const patternParts: Record<string, string> = { yyyy: 'YYYY', mm: 'MM', dd: 'DD', hh: 'HH', MM: 'mm' }
+function toDate(t: TimeInput | null | undefined): Date | undefined {
+  if (t === null || t === undefined || t === '') return undefined
+  const d = (typeof t === 'string' && localDate(t)) || new Date(t)
+  return Number.isNaN(d.getTime()) ? undefined : d
+}
+
+const patternParts: Record<string, (d: Date) => number> = {
+  yyyy: (d) => d.getFullYear(),
+  mm: (d) => d.getMonth() + 1,
+  dd: (d) => d.getDate(),
+  hh: (d) => d.getHours(),
+  MM: (d) => d.getMinutes(),
+}
 
 /** Writes t by a pattern of yyyy, mm, dd, hh (hour) and MM (minute); other characters stay. '' when t is no time. */
 export function timeFormat(t: TimeInput | null | undefined, pattern = 'yyyy-mm-dd'): string {
-  const d = toDay(t)
+  const d = toDate(t)
   if (!d) return ''
-  return pattern.replace(/yyyy|mm|dd|hh|MM/g, (part) => d.format(patternParts[part]))
+  return pattern.replace(/yyyy|mm|dd|hh|MM/g, (part) => twoDigits(patternParts[part](d)))
 }
 
 const MINUTE = 60_000
@@ -56,11 +70,11 @@ const DAY = 24 * HOUR
 
 /** How long ago t was: "刚刚", "N分钟前", "N小时前", "N天前", then the date. */
 export function timeFrom(t: TimeInput | null | undefined): string {
-  const d = toDay(t)
+  const d = toDate(t)
   if (!d) return ''
-  const ago = Date.now() - d.valueOf()
+  const ago = Date.now() - d.getTime()
   // A few seconds ahead is clock skew; further ahead or a month back is clearer as a date.
-  if (ago < -MINUTE || ago >= 30 * DAY) return timeFormat(d.toDate())
+  if (ago < -MINUTE || ago >= 30 * DAY) return timeFormat(d)
   if (ago < MINUTE) return '刚刚'
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
@@ -70,7 +84,9 @@ export function timeFrom(t: TimeInput | null | undefined): string {
 /** The local calendar date `days` after today, "yyyy-mm-dd". */
 export function validity(days: number): string {
   if (!Number.isFinite(days)) return ''
-  return dayjs().add(days, 'day').format('YYYY-MM-DD')
+  const d = new Date()
+  d.setDate(d.getDate() + Math.round(days))
+  return timeFormat(d)
 }
 
 /** Display formats, usable by name in every screen's layout. */

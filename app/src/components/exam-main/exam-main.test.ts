@@ -9,7 +9,7 @@ import type { ExamClassNode } from '@/common/api/examClass'
 import { paperType } from '@/common/paperType'
 import ExamMain from './exam-main.vue'
 import { COUNT_UP_MS } from './countUp'
-import { MATERIAL_PLACEHOLDER, dailyStatus, materialPicture, minutes, visibleTools } from './examMain'
+import { MATERIAL_PLACEHOLDER, dailyStatus, materialPicture, minutes, punchTime, visibleTools } from './examMain'
 
 const api = vi.hoisted(() => ({
   stat: vi.fn(),
@@ -65,6 +65,10 @@ afterEach(() => {
 describe('subject page rules', () => {
   it.each([[89, 1], [90, 2], [150, 3]])('%d s of study show %d minutes', (seconds, shown) => {
     expect(minutes(seconds)).toBe(shown)
+  })
+
+  it('writes the check-in time in local time to the second', () => {
+    expect(punchTime(new Date(2024, 0, 5, 9, 7, 3))).toBe('2024-01-05 09:07:03')
   })
 
   it.each([[0, '今日未打卡'], [3, '今日已打卡']])('a daily exercise with %d answers reads %s', (count, status) => {

@@ -1,6 +1,7 @@
 import type { AppSetting } from '@/common/api/examAppSetting'
 import type { WeAppIndex } from '@/common/api/exam'
 import type { Material } from '@/common/api/material'
+import { timeFormat } from '@/common/formats'
 import { paperType } from '@/common/paperType'
 
 export const MATERIAL_PLACEHOLDER = '/static/placeholder/material.png'
@@ -41,4 +42,9 @@ export function dailyStatus(anwserCount: number): string {
 
 export function materialPicture(m: Pick<Material, 'cover' | 'preview'>): string {
   return m.cover || m.preview || MATERIAL_PLACEHOLDER
+}
+
+/** A check-in's local time as the service keeps it: "yyyy-mm-dd hh:MM:ss". */
+export function punchTime(now: Date): string {
+  return `${timeFormat(now, 'yyyy-mm-dd hh:MM')}:${String(now.getSeconds()).padStart(2, '0')}`
 }
