@@ -1,7 +1,7 @@
 import { BLANK_SEPARATOR } from '@quvila/contract/codes'
-import { storage } from '@/shell'
-import { questionType, type QuestionAnwser, type SheetQuestion } from '@/common/exam'
+import { questionType, type Question, type QuestionAnwser, type SheetQuestion } from '@/common/exam'
 import { storageKeys } from '@/store/keys'
+import { persistedValue } from '@/store/persisted'
 import { arrayOf, isBoolean, isNumber, isRecord, isString, objectOf, optional } from '@/store/shape'
 
 /**
@@ -21,16 +21,18 @@ const isEntry = objectOf<QuestionAnwser>({
   blanks: optional(arrayOf(isString)),
 })
 
+// Checked per entry below rather than as a whole: one bad entry must not take the good ones with it.
+const slot = persistedValue(BACKLOG_KEY, isRecord)
+
 /**
  * The stored backlogs, each entry checked: another build, a hand edit or a crash mid-write can
  * leave anything there. A malformed entry is dropped (and logged) and the rest kept.
  */
 function all(): Backlogs {
-  const stored = storage.get<unknown>(BACKLOG_KEY)
-  if (stored === undefined) return {}
+  const stored = slot.get() ?? {}
   const backlogs: Backlogs = {}
-  let dropped = !isRecord(stored)
-  for (const [anwserLogId, entries] of Object.entries(isRecord(stored) ? stored : {})) {
+  let dropped = false
+  for (const [anwserLogId, entries] of Object.entries(stored)) {
     const kept = Array.isArray(entries) ? entries.filter(isEntry) : []
     if (!Array.isArray(entries) || kept.length !== entries.length) dropped = true
     if (kept.length) backlogs[anwserLogId] = kept
@@ -43,8 +45,8 @@ function all(): Backlogs {
 }
 
 function store(backlogs: Backlogs): void {
-  if (Object.keys(backlogs).length) storage.set(BACKLOG_KEY, backlogs)
-  else storage.remove(BACKLOG_KEY)
+  if (Object.keys(backlogs).length) slot.set(backlogs)
+  else slot.remove()
 }
 
 function write(anwserLogId: string, entries: QuestionAnwser[]): void {
@@ -74,7 +76,8 @@ export function confirmSent(anwserLogId: string, sent: QuestionAnwser[]): void {
   write(anwserLogId, left)
 }
 
-function apply(q: SheetQuestion, entry: QuestionAnwser): void {
+/** Lays an answer into a question record (its options included), as the service would send it. */
+export function applyAnswer(q: Question, entry: QuestionAnwser): void {
   const blanks = entry.blanks ?? entry.userAnwser.split(BLANK_SEPARATOR)
   ;(q.optionUserAnwser ?? []).forEach((o, i) => {
     if (q.type === questionType.fillIn) o.userAnwser = blanks[i] ?? ''
@@ -82,8 +85,12 @@ function apply(q: SheetQuestion, entry: QuestionAnwser): void {
   })
   q.userAnwser = entry.userAnwser
   q.changedAt = entry.changedAt
-  q.stampedAnwser = entry.userAnwser
   q.isAnwsered = entry.userAnwser !== ''
+}
+
+function apply(q: SheetQuestion, entry: QuestionAnwser): void {
+  applyAnswer(q, entry)
+  q.stampedAnwser = entry.userAnwser
 }
 
 /**

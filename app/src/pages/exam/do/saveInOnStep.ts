@@ -4,6 +4,7 @@ import { getSubmits, resetSubmit, type SheetQuestion, type Submission } from '@/
 import type { DoOptions } from './options'
 import { confirmSent, keepUnsent } from './backlog'
 import { sendBatch } from './sendBatch'
+import { keepBatch } from './keptSheet'
 
 export const LOADING_HIDE_DELAY_MS = 500
 
@@ -35,17 +36,24 @@ export function rememberChanges(a: AttemptState): void {
 async function send(a: AttemptState, submission: Submission, background: boolean): Promise<boolean> {
   keepUnsent(a.anwserLogId, a.questions, submission.questionAnwsers)
   showLoading({ title: '保存中...' })
+  let sent = false
   try {
     await sendBatch(submission, background)
     resetSubmit(a.questions, submission)
     confirmSent(a.anwserLogId, submission.questionAnwsers)
-    return true
+    sent = true
   } catch {
     // The answers stay changed and kept locally: the next batch carries them.
-    return false
   } finally {
     setTimeout(hideLoading, LOADING_HIDE_DELAY_MS)
   }
+  void keepBatch(a.options, {
+    anwserLogId: a.anwserLogId,
+    confirmed: sent ? submission.questionAnwsers : [],
+    elapsedInSecond: a.elapsedInSecond,
+    finished: sent && submission.isSubmit,
+  })
+  return sent
 }
 
 /**

@@ -2,8 +2,10 @@ import { computed, reactive, ref, shallowReactive, shallowRef, triggerRef } from
 import { answerLogApi } from '@/common/api/answerLog'
 import { clearUserAnwser, matchView, type SheetQuestion, type StartResult } from '@/common/exam'
 import type { ExamSettings } from '@/store'
+import { isRecord } from '@/store/shape'
 import { answerMode, modeFlags, type DoOptions } from './options'
 import { restoreUnsent } from './backlog'
+import { keepSheet, keptSheet } from './keptSheet'
 import { useCountdown } from './countdown'
 
 const STEM_HEIGHT_PX = 200
@@ -23,12 +25,35 @@ export interface SheetHooks {
   onRestarted: () => void
   /** The time allowance has run out. */
   onTimeUp: () => void
+  /** The sheet opened from the copy on the device: the service could not be reached. */
+  onOffline: () => void
 }
 
 function startSheet(o: DoOptions): Promise<StartResult> {
   if (o.subjectId) return answerLogApi.startFavError(o.subjectId, o.anwserLogType, o.restart)
   if (o.examId) return answerLogApi.start(o.examId, o.anwserLogType, o.restart)
   return answerLogApi.startQuestionPreview(o.questionId, o.anwserLogType, o.restart)
+}
+
+/** No answer came at all (no network, a time-out), as opposed to the service refusing. */
+const unreached = (error: unknown): boolean => isRecord(error) && error.status === 0
+
+/**
+ * The sheet of the options: the service's, kept on the device as it comes; without a network the
+ * kept copy of an attempt already started (a new attempt needs the service). Undefined: none.
+ */
+async function loadSheet(o: DoOptions, hooks: SheetHooks): Promise<StartResult | undefined> {
+  try {
+    const result = await startSheet(o)
+    if (result?.anwserSheet?.items?.length) void keepSheet(o, result.anwserSheet)
+    // An empty answer is a sheet without questions, not a failure.
+    return result ?? {}
+  } catch (error) {
+    // The interceptor has said why.
+    const kept = unreached(error) && !o.restart ? await keptSheet(o) : undefined
+    if (kept) hooks.onOffline()
+    return kept && { anwserSheet: kept }
+  }
 }
 
 /** Preview shows only the previewed question, its answers emptied. */
@@ -95,12 +120,9 @@ export function useSheet(hooks: SheetHooks) {
   async function open(): Promise<void> {
     const o = options.value
     if (!o) return
-    let result: StartResult
     failed.value = false
-    try {
-      result = await startSheet(o)
-    } catch {
-      // The interceptor has said why.
+    const result = await loadSheet(o, hooks)
+    if (!result) {
       failed.value = true
       return
     }
@@ -110,7 +132,7 @@ export function useSheet(hooks: SheetHooks) {
       hooks.onRestarted()
     }
     loaded.value = true
-    const s = result?.anwserSheet
+    const s = result.anwserSheet
     if (s?.items?.length) place(o, s)
   }
 
