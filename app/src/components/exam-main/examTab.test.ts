@@ -88,6 +88,30 @@ describe('exam home', () => {
     expect(loadedFor()).toEqual(['b'])
   })
 
+  it('loads the first page at once and a page tapped to once the strip has settled on it', async () => {
+    mountBody().onActive()
+    await flushPromises()
+    expect(loadedFor()).toEqual(['b'])
+    await tabs()[2].trigger('click')
+    await flushPromises()
+    expect(loadedFor()).toEqual(['b'])
+    vi.advanceTimersByTime(100)
+    expect(loadedFor()).toEqual(['b', 'c'])
+  })
+
+  it('offers the title selector for a category without subjects, and nothing before the first activation', async () => {
+    const body = mountBody([], 'x')
+    await settle()
+    expect(wrapper!.find('[data-testid="no-title"]').exists()).toBe(false)
+    body.onActive()
+    await settle()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper!.find('[data-testid="page-strip"]').exists()).toBe(false)
+    await wrapper!.get('[data-testid="no-title"] button').trigger('click')
+    expect(api.navigateTo).toHaveBeenCalledWith('/pages/exam/examClass/titleSelector')
+  })
+
   it('a tapped subject tab becomes the app\'s subject and is announced', async () => {
     const announced = vi.fn()
     $eventbus.on(SUBJECT_CHANGE_EVENT, announced)

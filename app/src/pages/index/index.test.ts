@@ -46,7 +46,7 @@ function body(name: (attrs: Record<string, unknown>) => string) {
     }),
   }
 }
-vi.mock('./components/exam.vue', () => body(() => 'exam'))
+vi.mock('@/components/exam-main/examTab.vue', () => body(() => 'exam'))
 vi.mock('./components/tabPlaceholder.vue', () => body((attrs) => String(attrs.label)))
 vi.mock('./components/me.vue', () => body(() => '我的'))
 
