@@ -1,20 +1,82 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import boundaries from 'eslint-plugin-boundaries'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
 
-const shellOnly = ['fetch', 'localStorage', 'sessionStorage', 'history', 'window'].map((name) => ({
+const shellOnly = ['fetch', 'localStorage', 'sessionStorage', 'history', 'window', 'document', 'indexedDB'].map((name) => ({
   name,
   message: `Use the shell (app/src/shell) instead of ${name}.`,
 }))
 
+/** Layers of the client, lowest first: each may import only those before it (and itself). */
+const layers = ['shell', 'common', 'store', 'components', 'page']
+
+const appProject = `${import.meta.dirname}/app/tsconfig.json`
+
+const layerRules = {
+  files: ['app/src/**/*.{ts,vue}'],
+  // Tests and their fixtures wire layers together on purpose.
+  ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'],
+  plugins: { boundaries, 'import-x': importX },
+  settings: {
+    'import/resolver': { typescript: { project: appProject } },
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: appProject })],
+    'import-x/extensions': ['.ts', '.vue'],
+    'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    'boundaries/root-path': import.meta.dirname,
+    'boundaries/include': ['app/src/**/*'],
+    'boundaries/elements': [
+      { type: 'shell', pattern: 'app/src/shell', partialMatch: false },
+      { type: 'common', pattern: 'app/src/common', partialMatch: false },
+      { type: 'store', pattern: 'app/src/store', partialMatch: false },
+      { type: 'components', pattern: 'app/src/components', partialMatch: false },
+      // A page folder (package and first folder) owns its screens and their parts.
+      { type: 'page', pattern: 'app/src/*/*', partialMatch: false, capture: ['pkg', 'folder'] },
+      { type: 'app', pattern: 'app/src/*.{ts,vue}', partialMatch: false },
+    ],
+  },
+  rules: {
+    'boundaries/dependencies': ['error', {
+      default: 'disallow',
+      policies: [
+        ...layers.slice(0, -1).map((type, i) => ({
+          from: { element: { type } },
+          allow: { to: { element: { types: layers.slice(0, i + 1) } } },
+        })),
+        { from: { element: { type: 'page' } }, allow: { to: { element: { types: layers.slice(0, -1) } } } },
+        {
+          from: { element: { type: 'page' } },
+          allow: { to: { element: { type: 'page', captured: { pkg: '{{ from.element.captured.pkg }}', folder: '{{ from.element.captured.folder }}' } } } },
+          message: 'A page never imports another page folder\'s files: move the shared part to components/.',
+        },
+        { from: { element: { type: 'app' } }, allow: { to: { element: { types: [...layers, 'app'] } } } },
+      ],
+    }],
+    'import-x/no-cycle': 'error',
+  },
+}
+
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e/test-results/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e/test-results/**', '**/__lint__/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    // Promises are awaited, returned or explicitly let go: a lost rejection is a lost error.
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'contract/src/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, extraFileExtensions: ['.vue'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     files: ['app/**/*.{ts,vue}'],
@@ -28,10 +90,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  layerRules,
   {
     // The platform layer is the only code that touches browser globals.
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/shell/**', 'app/src/**/*.test.ts'],
+    ignores: ['app/src/shell/**', 'app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'],
     rules: { 'no-restricted-globals': ['error', ...shellOnly] },
   },
   {
