@@ -20,6 +20,7 @@ export async function openEvents(app: App, mediaId: string, headers: Record<stri
   const chunks = response[Symbol.asyncIterator]() as AsyncIterator<string>
   let buffer = ''
   const queue: LiveEvent[] = []
+  const comments: string[] = []
 
   async function fill() {
     const chunk = await chunks.next()
@@ -29,6 +30,7 @@ export async function openEvents(app: App, mediaId: string, headers: Record<stri
     while ((end = buffer.indexOf('\n\n')) >= 0) {
       const block = buffer.slice(0, end)
       buffer = buffer.slice(end + 2)
+      comments.push(...block.split('\n').filter((l) => l.startsWith(':')))
       const fields = Object.fromEntries(block.split('\n').filter((l) => !l.startsWith(':')).map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 2)]))
       if (fields.event) queue.push({ event: fields.event, id: Number(fields.id), data: JSON.parse(fields.data) })
     }
@@ -49,6 +51,11 @@ export async function openEvents(app: App, mediaId: string, headers: Record<stri
         seen.push(e)
         if (e.event === name) return seen
       }
+    },
+    /** Reads until a comment line arrives. */
+    comment: async () => {
+      while (comments.length === 0) await fill()
+      return comments.shift()
     },
     close: () => request.destroy(),
   }

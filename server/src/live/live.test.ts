@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_COURSES } from '@quvila/contract/course'
 import type { ChatMsg, LiveState } from '@quvila/contract/live'
 import type { Vote } from '@quvila/contract/vote'
@@ -7,6 +7,7 @@ import { courseDetail, lessonsOf, post, type Headers } from '../course/course.fi
 import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
 import { demo, signedIn, testApp } from '../testing.js'
 import { listening, openEvents } from './live.fixture.js'
+import { HEARTBEAT_MS } from './stream.js'
 
 const ON_AIR = DEMO_COURSES.onAirLesson
 const apps: App[] = []
@@ -50,6 +51,20 @@ describe('live room stream', () => {
     expect((await streamB.next()).data).toMatchObject({ content: '收到', mine: false })
     streamA.close()
     streamB.close()
+  })
+
+  it('beats every 15 s while nothing happens', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] })
+    try {
+      const { app } = await room()
+      const stream = await openEvents(app, ON_AIR, demo)
+      await stream.until('live')
+      vi.advanceTimersByTime(HEARTBEAT_MS)
+      expect(await stream.comment()).toBe(': heartbeat')
+      stream.close()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('replays what was missed after Last-Event-ID, once', async () => {
