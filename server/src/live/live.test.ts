@@ -104,6 +104,17 @@ describe('live room stream', () => {
     late.close()
   })
 
+  it('announces a vote again when its time runs out', async () => {
+    const { app, clock } = await room()
+    const stream = await openEvents(app, ON_AIR, demo)
+    await stream.until('live')
+    await post(app, '/api/dev/live/vote', { mediaId: ON_AIR, subject: '听懂了吗？', voteType: 1, options: ['懂了', '没懂'], durationSec: 1 })
+    expect((await stream.next()).data).toMatchObject({ status: 1 })
+    clock.now += 1_000
+    expect((await stream.next()).data).toMatchObject({ status: 2 })
+    stream.close()
+  })
+
   it.each([
     ['signed out', demo, 200],
     ['with an empty "Bearer"', { ...demo, authorization: 'Bearer ' }, 200],

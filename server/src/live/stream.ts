@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { ChatMsg, LiveEventName, LiveState } from '@quvila/contract/live'
+import type { Vote } from '@quvila/contract/vote'
 import type { LessonRow } from '../course/store.js'
 import { iso } from '../course/views.js'
 import type { voteStore } from '../vote/store.js'
@@ -70,6 +71,18 @@ export function openStream(deps: StreamDeps, out: ServerResponse, who: Listener)
     out.write(frame(name, id, data))
   }
 
+  // An open vote is announced again when its time runs out, so every listener sees it end.
+  const voteEnds = new Map<string, NodeJS.Timeout>()
+  function watchEnd(vote: Vote) {
+    clearTimeout(voteEnds.get(vote.id))
+    if (vote.status !== 1) return
+    const resend = async () => {
+      const ended = await votes.find(who.tenantId, vote.id, who.accountId)
+      if (ended && !closed) write('vote', position, ended)
+    }
+    voteEnds.set(vote.id, setTimeout(() => void resend(), Math.min(Date.parse(vote.endTime) - now() + 10, MAX_DELAY_MS)))
+  }
+
   /** Sends stored events in id order; a vote or offer that changed several times only in its last state. */
   async function send(rows: EventRow[]) {
     const lastOfRef = new Map(rows.filter((r) => r.refId !== null).map((r) => [r.refId, r.id]))
@@ -77,8 +90,10 @@ export function openStream(deps: StreamDeps, out: ServerResponse, who: Listener)
       if (closed) return
       if (row.kind === 'chat') write('chat', row.id, toChatMsg(row, who.accountId))
       else if (row.refId !== null && lastOfRef.get(row.refId) === row.id) {
-        const data = row.kind === 'vote' ? await votes.find(who.tenantId, row.refId, who.accountId) : await store.offer(row.refId)
+        const vote = row.kind === 'vote' ? await votes.find(who.tenantId, row.refId, who.accountId) : undefined
+        const data = row.kind === 'vote' ? vote : await store.offer(row.refId)
         if (data) write(row.kind, row.id, data)
+        if (vote) watchEnd(vote)
       }
     }
   }
@@ -151,5 +166,6 @@ export function openStream(deps: StreamDeps, out: ServerResponse, who: Listener)
     unlisten()
     clearInterval(heartbeat)
     clearTimeout(boundary)
+    for (const timer of voteEnds.values()) clearTimeout(timer)
   }
 }
