@@ -33,8 +33,8 @@ export type SubjectBody = Static<typeof SubjectBody>
 export const CourseIdBody = Type.Object({ courseId: Id })
 export type CourseIdBody = Static<typeof CourseIdBody>
 
-/** A combo's courses of one subject; without `comboSubjectId` the implicit subject of a type-4 combo. */
-export const ComboCoursesQuery = Type.Object({ comboId: Id, comboSubjectId: Type.Optional(Id) })
+/** A combo's courses of one subject; without `comboSubjectId` (or '') the implicit subject of a type-4 combo. */
+export const ComboCoursesQuery = Type.Object({ comboId: Id, comboSubjectId: Type.Optional(Filter) })
 export type ComboCoursesQuery = Static<typeof ComboCoursesQuery>
 
 export const Teacher = Type.Object({

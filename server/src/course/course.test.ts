@@ -152,11 +152,13 @@ describe('course and combo details', () => {
     const { app } = testApp()
     const combo = (await get(app, `/api/app/course/combo/${DEMO_COURSES.combo}`)).json<Combo>()
     expect([combo.subjectParams, combo.skus, combo.price]).toEqual([[], [], 1980])
-    const { groups } = (await post(app, '/api/app/course/combo/groupedCourses', { comboId: DEMO_COURSES.combo })).json<GroupedComboCourses>()
-    expect(groups.map((g) => [g.name, g.years, g.courses.length])).toEqual([
-      ['基础精讲', [2027, 2026], 3],
-      ['直播带学', [2026], 1],
-    ])
+    for (const body of [{ comboId: DEMO_COURSES.combo }, { comboId: DEMO_COURSES.combo, comboSubjectId: '' }]) {
+      const { groups } = (await post(app, '/api/app/course/combo/groupedCourses', body)).json<GroupedComboCourses>()
+      expect(groups.map((g) => [g.name, g.years, g.courses.length])).toEqual([
+        ['基础精讲', [2027, 2026], 3],
+        ['直播带学', [2026], 1],
+      ])
+    }
   })
 
   it('group a type-5 combo’s courses by subject, with years, a course without one and the invitation group', async () => {

@@ -88,7 +88,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function groupsOf(request: FastifyRequest, { comboId, comboSubjectId }: ComboCoursesQuery) {
     if (!(await store.course(caller(request), comboId, 'combo'))) throw new ServiceError(404, messages.notFound)
-    const { groups, courses } = await combos.groups(comboId, comboSubjectId ?? null)
+    const { groups, courses } = await combos.groups(comboId, comboSubjectId || null)
     return toGroups(groups, courses, await store.teachersOf([...new Set(courses.map((c) => c.id))]))
   }
 
