@@ -433,6 +433,67 @@ describe('unsent answers', () => {
   })
 })
 
+describe('without a network', () => {
+  const unreached = () => Object.assign(new Error(''), { status: 0 })
+
+  /** Mounts the screen again as a reload would, its sheet request failing with `error`. */
+  async function reopen(query: Record<string, string>, error: Error = unreached()): Promise<void> {
+    wrapper?.unmount()
+    api.start.mockReset().mockRejectedValue(error)
+    ctx = createPageContext({ query })
+    wrapper = mount(DoScreen, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ctx.load()
+    ctx.setActive(true)
+    await flushPromises()
+  }
+
+  const chosen = (i: number) => wrapper!.find(`[data-slide="${i}"] .option--selected`).exists()
+
+  it('opens a started paper from the device with its saved and unsent answers; the unsent go out once online', async () => {
+    await open({ examId: 'E1' }, sheet(singles(3)), { autoJump: false })
+    await choose(0)
+    await leave()
+
+    await reopen({ examId: 'E1' })
+    expect(api.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已离线打开，答案联网后提交' }))
+    expect(position()).toBe(2)
+    expect(chosen(0)).toBe(true)
+    api.submitInOnStep.mockReset().mockRejectedValue(unreached())
+    await choose(1)
+    await leave()
+
+    await reopen({ examId: 'E1' })
+    expect(position()).toBe(3)
+    expect(chosen(1)).toBe(true)
+    api.submitInOnStep.mockReset().mockResolvedValue(undefined)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(sent()).toMatchObject([{ anwserLogId: 'L1', questionAnwsers: [{ id: 'q1', userAnwser: 'B' }] }])
+    expect(localStorage.getItem(BACKLOG_KEY)).toBeNull()
+  })
+
+  it.each([
+    ['the service refused', { examId: 'E1' }, Object.assign(new Error('服务器打瞌睡了'), { status: 500 })],
+    ['a new attempt was asked for', { examId: 'E1', restart: 'true' }, unreached()],
+    ['no copy was kept of the paper', { examId: 'E2' }, unreached()],
+  ])('offers to load again when %s', async (_, query, error) => {
+    await open({ examId: 'E1' }, sheet(singles(3)))
+    await leave()
+    await reopen(query, error)
+    expect(wrapper!.text()).toContain('试卷加载失败')
+  })
+
+  it('keeps no copy of a paper handed in', async () => {
+    await open({ examId: 'E1', mode: '2' }, sheet(singles(1)))
+    await choose(0)
+    await wrapper!.find('[data-testid="submit"]').trigger('click')
+    await flushPromises()
+    expect(sent()).toMatchObject([{ isSubmit: true }])
+    await reopen({ examId: 'E1', mode: '2' })
+    expect(wrapper!.text()).toContain('试卷加载失败')
+  })
+})
+
 describe('marks and favourites', () => {
   it('flags the question after the service agreed, and leaves it when it failed', async () => {
     api.mark.mockRejectedValueOnce(new Error('')).mockResolvedValueOnce(undefined)
