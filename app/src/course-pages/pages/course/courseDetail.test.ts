@@ -38,7 +38,7 @@ describe('course detail', () => {
     await open(courseDetail({ catalog: catalog2([['a'], [], ['b']]) }))
     const chapters = screen!.wrapper.findAll('[data-chapter]')
     expect(chapters.map((c) => c.attributes('data-expanded'))).toEqual(['true', 'true', 'true'])
-    expect(chapters[1].findAll('[data-lesson]')).toHaveLength(0)
+    expect(screen!.wrapper.findAll('[data-lesson]').map((r) => r.attributes('data-lesson'))).toEqual(['a', 'b'])
   })
 
   it('frees the leading lessons under the invitation offer and offers it for the next', async () => {
@@ -103,5 +103,17 @@ describe('course detail', () => {
     await flushPromises()
     expect(screen!.wrapper.text()).not.toContain('旧的')
     expect(screen!.wrapper.find('[data-testid="buy-bar"]').exists()).toBe(false)
+  })
+})
+
+describe('course catalogue chapters', () => {
+  it('folds and unfolds a chapter from its header', async () => {
+    await open(courseDetail())
+    const header = () => screen!.wrapper.get('[data-chapter="ch1"]')
+    await header().trigger('click')
+    expect(header().attributes('data-expanded')).toBe('false')
+    expect(screen!.wrapper.findAll('[data-lesson]').map((r) => r.attributes('data-lesson'))).toEqual(['c', 'd'])
+    await header().trigger('click')
+    expect(screen!.wrapper.findAll('[data-lesson]')).toHaveLength(4)
   })
 })
