@@ -22,3 +22,8 @@ describe('slideWindow', () => {
     expect(swipe(dx, dy, current)).toEqual(turned)
   })
 })
+
+it('leaves only the current page within reach; its neighbours are inert', () => {
+  const wrapper = mount(SlideWindow, { props: { count: 3, current: 1 }, slots: { default: '<button>go</button>' } })
+  expect(wrapper.findAll('.slide').map((s) => s.attributes('inert') !== undefined)).toEqual([true, false, true])
+})
