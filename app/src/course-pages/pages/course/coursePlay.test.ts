@@ -127,3 +127,17 @@ describe('course player catalogue', () => {
     expect(playing()).toEqual(['c'])
   })
 })
+
+describe('course player shown again', () => {
+  it('loads the course again and keeps the lesson that plays', async () => {
+    await open(courseDetail({ catalog: { level: 1, items: [lesson('a', { isTrial: true }), lesson('b')] } }))
+    api.get.mockResolvedValue(courseDetail({ hasBuy: true, catalog: { level: 1, items: [lesson('a', { isTrial: true }), lesson('b')] } }))
+    screen!.ctx.setActive(false)
+    screen!.ctx.setActive(true)
+    await flushPromises()
+    expect(screen!.wrapper.find('[data-testid="buy-bar"]').exists()).toBe(false)
+    expect(playing()).toEqual(['a'])
+    expect(screen!.wrapper.get('[data-lesson="b"]').attributes('data-open')).toBe('true')
+    expect(api.getStartTime).toHaveBeenCalledTimes(1)
+  })
+})

@@ -88,5 +88,22 @@ export function useCoursePlay(player: Readonly<Ref<VideoPlayerHandle | null | un
     }
   }
 
-  return { course, currentVideo, currentVideoUrl, inittime, expandIds, reporter, load, playLesson }
+  /**
+   * Loads the course again (back from buying, it is owned now) and keeps the lesson that plays:
+   * its address, its window and the player stay as they are.
+   */
+  async function refresh(id: string): Promise<void> {
+    try {
+      const value = await courseApi.get(id)
+      for (const lesson of lessonsOf(value.catalog) as PlayerMedia[]) {
+        lesson.isPlay = lesson.id === currentVideo.value?.id
+        lesson.hasBuy = value.hasBuy
+      }
+      course.value = value
+    } catch {
+      // The course as it was stays.
+    }
+  }
+
+  return { course, currentVideo, currentVideoUrl, inittime, expandIds, reporter, load, playLesson, refresh }
 }
