@@ -9,14 +9,16 @@ import { VitePWA } from 'vite-plugin-pwa'
 const routePackages = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages', 'mall-pages', 'pages']
 
 /**
- * What the entry imports statically forms one eager "app" chunk; the screens of one route package
- * share one lazy chunk. Without the first rule a package chunk would swallow the shared modules
- * (Vue, Vant, the store) and the entry would have to load that whole package at start.
+ * The screens of one route package share one lazy chunk; Rollup chunks everything else by what
+ * each chunk actually uses, so the entry carries only what the tab frame needs, not every
+ * export of a barrel some lazy screen reaches (onlyExplicitManualChunks keeps a package chunk
+ * from swallowing the modules its screens import: Vue, Vant, the store). The tab frame's own
+ * files stay out of the package chunk, since the entry imports them.
  */
 function chunkFor(id: string, { getModuleInfo }: { getModuleInfo: GetModuleInfo }): string | undefined {
-  if (isEager(id, getModuleInfo, new Set())) return 'app'
   const src = id.split('/app/src/')[1]
-  return src ? routePackages.find((name) => src.startsWith(`${name}/`)) : undefined
+  const name = src && routePackages.find((prefix) => src.startsWith(`${prefix}/`))
+  return name && !isEager(id, getModuleInfo, new Set()) ? name : undefined
 }
 
 function isEager(id: string, getModuleInfo: GetModuleInfo, seen: Set<string>): boolean {
@@ -40,9 +42,8 @@ function localVantIcons(): Plugin {
 }
 
 /**
- * `<van-x>` in a template imports that one component's module and style. Vant's own resolver
- * imports from the package barrel, which makes every component some lazy screen uses look
- * eager to chunkFor, so the entry would carry them all.
+ * `<van-x>` in a template imports that one component's module and style (not the package barrel),
+ * so each chunk carries the Vant components it draws and their styles, no others.
  */
 const vantComponents: ComponentResolver = (name) => {
   if (!name.startsWith('Van')) return undefined
@@ -104,7 +105,7 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { manualChunks: chunkFor } },
+    rollupOptions: { output: { manualChunks: chunkFor, onlyExplicitManualChunks: true } },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/connect': 'http://127.0.0.1:8080' } },
   test: {

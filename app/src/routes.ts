@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { RouteDef } from '@/shell'
 import IndexScreen from './pages/index/index.vue'
 
@@ -114,38 +114,16 @@ export const routeTable: RouteEntry[] = [
   { path: '/mall-pages/pages/orderConfirm', title: '确认订单' },
 ]
 
-type Loader = () => Promise<{ default: Component }>
-
-// Screen-only components live in components/ folders beside their screens and are not routes.
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/index/index.vue',
-  './exam-tool-pages/**/*.vue',
-  './me-pages/**/*.vue',
-  './course-pages/**/*.vue',
-  './efile-pages/**/*.vue',
-  './mall-pages/**/*.vue',
-  '!**/components/**',
-])
-
-/** Screens not built yet get an honest placeholder with their own title bar. */
-function placeholder(title: string): Loader {
-  return async () => {
-    const { default: PlaceholderScreen } = await import('@/components/placeholderScreen.vue')
-    return { default: defineComponent({ name: 'RoutePlaceholder', setup: () => () => h(PlaceholderScreen, { title }) }) }
-  }
-}
-
 // The tab frame ships with the entry chunk: it is the first screen of every start.
-const entryScreen: Loader = () => Promise.resolve({ default: IndexScreen })
+const entryScreen = (): Promise<Component> => Promise.resolve(IndexScreen)
+const screens = () => import('./screens')
 
-export const routes: RouteDef[] = routeTable.map((entry) => {
-  const load = entry.path === ENTRY ? entryScreen : (screens[`.${entry.path}.vue`] as Loader | undefined) ?? placeholder(entry.title)
-  return { ...entry, load: () => load().then((m) => m.default) }
-})
+export const routes: RouteDef[] = routeTable.map((entry) => ({
+  ...entry,
+  load: entry.path === ENTRY ? entryScreen : () => screens().then((s) => s.loadScreen(entry.path, entry.title)),
+}))
 
-/** Loads a route package ahead of use; packages without built screens have nothing to fetch. */
+/** Loads a route package ahead of use. */
 export function prefetchPackage(name: string): void {
-  const file = Object.keys(screens).find((key) => key.startsWith(`./${name}/`))
-  if (file) void screens[file]().catch(() => undefined)
+  screens().then((s) => s.prefetchPackage(name)).catch(() => undefined)
 }
