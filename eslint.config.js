@@ -11,6 +11,13 @@ const shellOnly = ['fetch', 'localStorage', 'sessionStorage', 'history', 'window
   message: `Use the shell (app/src/shell) instead of ${name}.`,
 }))
 
+/** The contract's schemas stay on the service: the client takes their types, and values only from the plain codes. */
+const contractTypesOnly = {
+  group: ['@quvila/contract/*', '!@quvila/contract/codes'],
+  allowTypeImports: true,
+  message: 'Import only types from the contract (its schemas would enter the client bundle); shared values live in @quvila/contract/codes.',
+}
+
 /** Layers of the client, lowest first: each may import only those before it (and itself). */
 const layers = ['shell', 'common', 'store', 'components', 'page']
 
@@ -98,12 +105,16 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...shellOnly] },
   },
   {
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [contractTypesOnly] }] },
+  },
+  {
     // Requests go through service clients only.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/common/api/**', 'app/src/common/http/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/common/http/*', '@/common/http/*'], message: 'Call a service client in common/api instead.' }],
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [contractTypesOnly, { group: ['**/common/http/*', '@/common/http/*'], message: 'Call a service client in common/api instead.' }],
       }],
     },
   },
