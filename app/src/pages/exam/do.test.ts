@@ -483,14 +483,14 @@ describe('without a network', () => {
     expect(wrapper!.text()).toContain('试卷加载失败')
   })
 
-  it('keeps no copy of a paper handed in', async () => {
+  it('reopens a paper handed in as the service would, its answers in place', async () => {
     await open({ examId: 'E1', mode: '2' }, sheet(singles(1)))
     await choose(0)
     await wrapper!.find('[data-testid="submit"]').trigger('click')
     await flushPromises()
     expect(sent()).toMatchObject([{ isSubmit: true }])
-    await reopen({ examId: 'E1', mode: '2' })
-    expect(wrapper!.text()).toContain('试卷加载失败')
+    await reopen({ examId: 'E1', mode: '3' })
+    expect(chosen(0)).toBe(true)
   })
 })
 

@@ -16,7 +16,7 @@ const kept = (over: Partial<anwserSheet> = {}): anwserSheet => ({
   ...over,
 })
 
-const batch = (over: Partial<SavedBatch> = {}): SavedBatch => ({ anwserLogId: 'L1', confirmed: [], elapsedInSecond: 0, finished: false, ...over })
+const batch = (over: Partial<SavedBatch> = {}): SavedBatch => ({ anwserLogId: 'L1', confirmed: [], elapsedInSecond: 0, ...over })
 
 describe('the kept sheet after a batch', () => {
   it('holds the confirmed answers, a composite\'s children included, as a sheet from the service would', () => {
@@ -30,11 +30,8 @@ describe('the kept sheet after a batch', () => {
     ['a timed paper takes the time left from the screen\'s count', kept({ answerDuration: 10, remainingTimeInSecond: 600 }), batch({ elapsedInSecond: 90 }), { remainingTimeInSecond: 510 }],
     ['the clock never goes below zero', kept({ answerDuration: 1, remainingTimeInSecond: 60 }), batch({ elapsedInSecond: 90 }), { remainingTimeInSecond: 0 }],
     ['an untimed paper keeps no clock', kept(), batch({ elapsedInSecond: 90 }), { remainingTimeInSecond: 0 }],
-    ['a handed-in attempt is dropped', kept(), batch({ finished: true }), undefined],
   ])('%s', (_, before, b, expected) => {
-    const after = afterBatch(before, b)
-    if (expected) expect(after).toMatchObject(expected)
-    else expect(after).toBeUndefined()
+    expect(afterBatch(before, b)).toMatchObject(expected)
   })
 
   it.each([
@@ -42,7 +39,7 @@ describe('the kept sheet after a batch', () => {
     ['of the wrong shape', { anwserLogId: 'L1', items: 'x' }],
   ])('leaves a record %s as it is', (_, before) => {
     const copy = structuredClone(before)
-    expect(afterBatch(before, batch({ confirmed: [entry('q1', 'A', 5)], finished: true }))).toEqual(copy)
+    expect(afterBatch(before, batch({ confirmed: [entry('q1', 'A', 5)] }))).toEqual(copy)
   })
 })
 

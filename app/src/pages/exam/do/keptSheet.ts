@@ -60,14 +60,14 @@ export interface SavedBatch {
   /** The answers the service confirmed (none when the batch failed). */
   confirmed: QuestionAnwser[]
   elapsedInSecond: number
-  /** The attempt has been handed in: its sheet is done with. */
-  finished: boolean
 }
 
-/** The kept sheet after a batch, or undefined to drop it; one of another attempt is left as it is. */
+/**
+ * The kept sheet after a batch; one of another attempt is left as it is. A handed-in attempt stays
+ * too: the service's next start answers it as well, until a new attempt is asked for.
+ */
 export function afterBatch(kept: unknown, batch: SavedBatch): unknown {
   if (!isKept(kept) || kept.anwserLogId !== batch.anwserLogId) return kept
-  if (batch.finished) return undefined
   const sheet = kept as anwserSheet
   const questions = byId(sheet.items)
   for (const entry of batch.confirmed) {

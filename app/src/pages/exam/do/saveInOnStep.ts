@@ -51,7 +51,6 @@ async function send(a: AttemptState, submission: Submission, background: boolean
     anwserLogId: a.anwserLogId,
     confirmed: sent ? submission.questionAnwsers : [],
     elapsedInSecond: a.elapsedInSecond,
-    finished: sent && submission.isSubmit,
   })
   return sent
 }
