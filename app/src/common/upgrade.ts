@@ -1,14 +1,10 @@
 import { createCloudClient, getInstalledPackage, getSystemInfo } from '@/shell'
 import type { CloudClient } from '@/shell'
 import { config } from '@/common/config'
+import type { CheckVersionResult } from '@quvila/contract/cloud'
 
 /** The cloud back end's answer: code 101 or 102 when a newer version exists, else a message. */
-export interface UpgradeResult {
-  code: number
-  message?: string
-  title?: string
-  contents?: string
-}
+export type UpgradeResult = CheckVersionResult
 
 /** A cloud-functions client for the configured space (launch keeps one as `myCloud`). */
 export function createAppCloudClient(): CloudClient {
