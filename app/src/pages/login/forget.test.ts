@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT, createPageContext } from '@/shell'
 import { useCodeCountdown } from '@/common/codeCountdown'
-import { CONSENT_HINT } from './components/consent'
+import { CONSENT_HINT } from '@/components/auth/consent'
 import ForgetScreen from './forget.vue'
-import RegistScreen from '../regist/index.vue'
 
 const api = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -33,9 +32,9 @@ const next = async () => {
   await flushPromises()
 }
 
-async function open(screen: typeof ForgetScreen = ForgetScreen): Promise<void> {
+async function open(): Promise<void> {
   const ctx = createPageContext()
-  wrapper = mount(screen, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
+  wrapper = mount(ForgetScreen, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
   ctx.load()
   await flushPromises()
 }
@@ -148,14 +147,8 @@ describe('password reset', () => {
     expect(codeButton().text()).toBe('获取验证码')
   })
 
-  it('is blocked by a countdown started on the registration screen', async () => {
-    await open(RegistScreen)
-    await wrapper.get('[data-testid="consent"]').trigger('click')
-    await fill({ 请输入手机号: '13800000001', 请输入图形验证码: 'ab12' })
-    await codeButton().trigger('click')
-    await flushPromises()
-    wrapper.unmount()
-
+  it('is blocked by the countdown it shares with registration', async () => {
+    useCodeCountdown('regist').start()
     vi.advanceTimersByTime(30000)
     await atStep2()
     expect(codeButton().text()).toBe('30s')

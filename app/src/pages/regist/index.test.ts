@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT, createPageContext } from '@/shell'
 import { useCodeCountdown } from '@/common/codeCountdown'
-import { CONSENT_HINT } from '@/pages/login/components/consent'
+import { CONSENT_HINT } from '@/components/auth/consent'
 import RegistScreen from './index.vue'
 
 const api = vi.hoisted(() => ({
@@ -131,6 +131,8 @@ describe('registration', () => {
     await flushPromises()
     expect(api.sendWithCaptcha).toHaveBeenCalledWith(2, '13800000001', 'c1', 'ab12')
     expect(codeButton().text()).toBe('60s')
+    // The countdown is the one password reset shares.
+    expect(useCodeCountdown('regist').running.value).toBe(true)
     await fill({ 请输入图形验证码: 'cd34' })
     await codeButton().trigger('click')
     expect(api.sendWithCaptcha).toHaveBeenCalledTimes(1)

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useCodeCountdown } from '@/common/codeCountdown'
 import SmsCodeLogin from './smsCodeLogin.vue'
 import AccountLogin from './accountLogin.vue'
-import { CONSENT_HINT } from './consent'
+import { CONSENT_HINT } from '@/components/auth/consent'
 
 const api = vi.hoisted(() => ({
   showToast: vi.fn(),
