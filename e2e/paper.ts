@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { ChildRecord, QuestionRecord, StartResult } from '@quvila/contract/answerLog'
+import { BLANK_SEPARATOR, questionType } from '@quvila/contract/codes'
 import { expect, type UserService } from './fixtures.js'
 
 /** A question the answering screen shows on its own slide: a composite's children take its place. */
@@ -7,7 +8,7 @@ export type Question = QuestionRecord | ChildRecord
 
 
 export const flatten = (items: QuestionRecord[]): Question[] =>
-  items.flatMap((item): Question[] => (item.type === 6 && item.children?.length ? item.children : [item]))
+  items.flatMap((item): Question[] => (item.type === questionType.composite && item.children?.length ? item.children : [item]))
 
 /** The paper's sheet as the user's next start of it gets it (the attempt continues). */
 export async function sheetItems(api: UserService, examId: string): Promise<QuestionRecord[]> {
@@ -47,7 +48,7 @@ export async function answer(page: Page, q: Question, i: number): Promise<string
         await blanks.nth(b).blur()
       }
       await here.getByTestId('confirm').click()
-      return Array.from({ length: count }, (_, b) => `x${b}`).join('###')
+      return Array.from({ length: count }, (_, b) => `x${b}`).join(BLANK_SEPARATOR)
     }
     default:
       await here.locator('[data-testid="subjective"] textarea').fill('我的作答')
