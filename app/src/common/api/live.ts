@@ -1,9 +1,11 @@
 import { http } from '@/common/http/http.interceptor'
 
 export type { ChatMsg, FlashSale, LiveState } from '@quvila/contract/live'
-export { MAX_CHAT_LENGTH } from '@quvila/contract/live'
 
 const id = encodeURIComponent
+
+/** The longest chat message the service takes, in characters. */
+export const MAX_CHAT_LENGTH = 200
 
 export const liveApi = {
   /** The room's event stream (server-sent events); read through the streaming transport. */

@@ -37,7 +37,7 @@ describe('course centre', () => {
 
   it('narrows to a subject from the first page, keeping the title', async () => {
     screen = await openScreen(CenterScreen, {})
-    const tabs = screen.wrapper.element.querySelectorAll<HTMLElement>('[data-testid="subject-tab"]')
+    const tabs = (screen.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[data-testid="subject-tab"]')
     expect([...tabs].map((t) => t.textContent?.trim())).toEqual(['全部', '实务', '法规', '经济'])
     tabs[2].click()
     await vi.waitFor(() => expect(api.query).toHaveBeenLastCalledWith({ titleId: 'T1', subjectId: 'S2' }, { pageNo: 1, pageSize: 10 }))
