@@ -62,6 +62,13 @@ afterEach(() => {
   wrapper = undefined
 })
 
+/** The answers are in and the cards they fill have loaded. */
+async function answered(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('subject page rules', () => {
   it.each([[89, 1], [90, 2], [150, 3]])('%d s of study show %d minutes', (seconds, shown) => {
     expect(minutes(seconds)).toBe(shown)
@@ -126,14 +133,14 @@ describe('subject page', () => {
     api.hot.mockResolvedValue([{ id: 'M1', name: '讲义', categoryName: '讲义', totalDownloadCount: 321, cover: '', preview: '' }])
     api.ad.mockResolvedValue({ title: '备考资料包', tagList: ['历年真题', '高频考点'] } as never)
     mountPage().onActive()
-    await flushPromises()
+    await answered()
     expect(api.stat).toHaveBeenCalledWith('s1')
     expect(api.daily).toHaveBeenCalledWith('s1', '')
     expect(api.hot).toHaveBeenCalledWith('t1')
     expect(api.ad).toHaveBeenCalledWith('t1')
     expect(text('right-rate').text()).not.toBe('76.7%')
     vi.advanceTimersByTime(COUNT_UP_MS + 20)
-    await flushPromises()
+    await answered()
     expect([text('not-done').text(), text('wrong').text(), text('right-rate').text()]).toEqual(['90', '7', '76.7%'])
     vi.useRealTimers()
     expect(text('last-done').text()).toContain('第三节 存货')
@@ -149,7 +156,7 @@ describe('subject page', () => {
     api.daily.mockResolvedValue(undefined)
     api.ad.mockResolvedValue({ title: '', tagList: [] } as never)
     mountPage().onActive()
-    await flushPromises()
+    await answered()
     expect(text('daily-block').exists()).toBe(false)
     expect(text('ad').exists()).toBe(false)
   })
@@ -157,14 +164,14 @@ describe('subject page', () => {
   it('checks the day in before opening the daily paper, and stays when that fails', async () => {
     signIn()
     mountPage().onActive()
-    await flushPromises()
+    await answered()
     const enter = () => wrapper!.findAll('button').find((b) => b.text() === '进入练习')!.trigger('click')
     api.punch.mockRejectedValueOnce(new Error(''))
     await enter()
-    await flushPromises()
+    await answered()
     expect(api.navigateTo).not.toHaveBeenCalled()
     await enter()
-    await flushPromises()
+    await answered()
     expect(api.punch).toHaveBeenLastCalledWith('D1', expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), 's1')
     expect(api.navigateTo).toHaveBeenCalledWith('/pages/exam/do?examId=D1&refreshEvent=daily_refresh')
   })
