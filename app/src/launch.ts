@@ -5,7 +5,6 @@ import { config } from '@/common/config'
 import { $eventbus } from '@/common/eventbus'
 import { formats } from '@/common/formats'
 import { CustomBar, StatusBar, globalData, measureBars } from '@/common/globals'
-import { checkUpgrade, createAppCloudClient } from '@/common/upgrade'
 import type { useStore } from '@/store'
 import CuCustom from '@/components/titleBar/cuCustom.vue'
 import CuCustom2 from '@/components/titleBar/cuCustom2.vue'
@@ -28,6 +27,13 @@ export function installGlobals(app: App, store: Store): void {
   })
 }
 
+/** Creates the cloud-function client and starts the update routine; a file not loaded (offline) skips both this start. */
+async function startCloud(): Promise<void> {
+  const { checkUpgrade, createAppCloudClient } = await import('@/common/upgrade')
+  globalData.myCloud = createAppCloudClient()
+  await startUpdateRoutine(checkUpgrade)
+}
+
 /** The launch sequence, in its fixed order; none of its steps holds up the first screen. */
 export function launch(store: Store): void {
   getSystemInfo()
@@ -36,9 +42,8 @@ export function launch(store: Store): void {
   globalData.tenant = config.tenant
   globalData.trackCode = config.trackCode
   void store.init({ tenant: config.tenant })
-  globalData.myCloud = createAppCloudClient()
-  // The version check waits for the first screen: it must not compete with that screen's requests.
-  whenIdleAfterFirstScreen(() => void startUpdateRoutine(checkUpgrade))
+  // Nothing on the first screen uses the cloud client, and the version check must not compete with its requests.
+  whenIdleAfterFirstScreen(() => void startCloud().catch(() => undefined))
   // The login providers of this build are the reference service's sandbox.
   configureSandbox({ baseUrl: config.baseUrl, getTenant: () => store.tenant })
   // Only prepares the operator login; its outcome matters to the sign-in screen alone.
