@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
-import type { GetModuleInfo } from 'rollup'
+import type { GetModuleInfo, PreRenderedChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -27,6 +27,13 @@ function isEager(id: string, getModuleInfo: GetModuleInfo, seen: Set<string>): b
   const info = getModuleInfo(id)
   if (!info) return false
   return info.isEntry || info.importers.some((importer) => isEager(importer, getModuleInfo, seen))
+}
+
+/** Shared chunks keep Rollup's names, but Vant's (named after their index files) take their component's: only the entry is "index". */
+function chunkFileName(chunk: PreRenderedChunk): string {
+  const component = [...chunk.moduleIds].reverse().find((id) => /\/vant\/es\/[^/]+\/index\.mjs$/.test(id))
+  const name = chunk.name === 'index' && component ? `vant-${component.split('/').slice(-2)[0]}` : '[name]'
+  return `assets/${name}-[hash].js`
 }
 
 /** Vant's icon font ships inline as woff2; its remote woff fallback would break the CSP and offline start. */
@@ -105,7 +112,7 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { manualChunks: chunkFor, onlyExplicitManualChunks: true } },
+    rollupOptions: { output: { manualChunks: chunkFor, onlyExplicitManualChunks: true, chunkFileNames: chunkFileName } },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/connect': 'http://127.0.0.1:8080' } },
   test: {
