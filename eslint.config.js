@@ -28,6 +28,8 @@ const layerRules = {
   // Tests and their fixtures wire layers together on purpose.
   ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'],
   plugins: { boundaries, 'import-x': importX },
+  // import-x parses the imported files itself with the importer's options: .vue scripts need the TS parser.
+  languageOptions: { parserOptions: { parser: tseslint.parser } },
   settings: {
     'import/resolver': { typescript: { project: appProject } },
     'import-x/resolver-next': [createTypeScriptImportResolver({ project: appProject })],
@@ -40,7 +42,8 @@ const layerRules = {
       { type: 'common', pattern: 'app/src/common', partialMatch: false },
       { type: 'store', pattern: 'app/src/store', partialMatch: false },
       { type: 'components', pattern: 'app/src/components', partialMatch: false },
-      // A page folder (package and first folder) owns its screens and their parts.
+      // A page folder owns its screens and their parts: pages/<folder>, or <package>-pages/pages/<folder>.
+      { type: 'page', pattern: 'app/src/*-pages/pages/*', partialMatch: false, capture: ['pkg', 'folder'] },
       { type: 'page', pattern: 'app/src/*/*', partialMatch: false, capture: ['pkg', 'folder'] },
       { type: 'app', pattern: 'app/src/*.{ts,vue}', partialMatch: false },
     ],

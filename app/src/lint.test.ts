@@ -18,6 +18,8 @@ describe('layer and promise rules', () => {
     ['pages/__lint__/importsOtherPage.ts', ['boundaries/dependencies']],
     ['components/__lint__/floating.ts', ['@typescript-eslint/no-floating-promises', '@typescript-eslint/no-misused-promises', 'no-restricted-globals']],
     ['components/__lint__/cycleA.ts', ['import-x/no-cycle']],
+    ['components/__lint__/cycleC.ts', ['import-x/no-cycle']],
+    ['me-pages/pages/__lint__/importsOtherFolder.ts', ['boundaries/dependencies']],
     ['components/__lint__/contractValue.ts', ['@typescript-eslint/no-restricted-imports']],
   ])('%s is refused by %j', async (file, rules) => {
     expect(await rulesFiring(file)).toEqual(rules)
