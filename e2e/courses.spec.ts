@@ -86,21 +86,30 @@ test('signed in: progress is kept, shown in my courses and the record, resumed, 
 })
 
 for (const path of ['hls.js', 'native HLS'] as const) {
-  test(`a replay plays through ${path} without a CSP violation`, async ({ page }) => {
+  test(`a replay plays through ${path}, resumed at its stored second, without a CSP violation`, async ({ page }) => {
     const faults = await recordFaults(page)
     if (path === 'hls.js') await hideNativeHls(page)
+    const api = await newUser(page)
+    await startApp(page, true)
+    const course = await courseRecord(page.request, DEMO_COURSES.live)
+    const replay = lessonsOf(course.catalog).find((m) => m.id === DEMO_COURSES.replayLesson)!
+    expect(replay.isTrial && replay.type === 3 && replay.playMode === 0).toBe(true)
+    await api.post('/api/app/videoProgress', {
+      videoId: replay.id, courseId: course.id, chapterId: replay.chapterId, startTime: 15, totalDuration: replay.durationInSec, totalStudyTime: 1,
+    })
     const scripts: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
-    await openApp(page, playerUrl(DEMO_COURSES.live, DEMO_COURSES.replayLesson))
-    await playsPast(page, 1)
+
+    const response = await page.goto(playerUrl(course.id, replay.id))
+    expect(response?.headers()['content-security-policy']).toBeTruthy()
+    await playsPast(page, 15)
+    expect(await currentTime(page)).toBeLessThan(18)
     const src = await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)
-    if (path === 'hls.js') {
-      // hls.js feeds the element through Media Source Extensions.
-      expect(src).toMatch(/^blob:/)
-    } else expect(src).toMatch(/\/index\.m3u8$/)
-    // hls.js's chunk loads only when the browser cannot play the stream itself.
+    // hls.js feeds the element through Media Source Extensions, and its chunk loads only then.
+    if (path === 'hls.js') expect(src).toMatch(/^blob:/)
+    else expect(src).toMatch(/\/index\.m3u8$/)
     expect(scripts.some((s) => /hls/i.test(s))).toBe(path === 'hls.js')
     expect(await faults()).toEqual([])
   })
