@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { StartTime } from '@quvila/contract/studyProgress'
 import { DEMO_COURSES } from '@quvila/contract/course'
-import { test, expect, openApp, newUser, expectAccessible } from './fixtures.js'
+import { test, expect, newUser, expectAccessible } from './fixtures.js'
 import { COURSE_PAGES, comboRecord, courseRecord, startApp, currentTime, hideNativeHls, lessonsOf, own, playerUrl, playsPast, recordFaults, seek, video } from './course.js'
 
 const progressSent = (page: Page, path = '/api/app/videoProgress') =>
