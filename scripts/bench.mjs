@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { measureAnswering, moves } from './bench/answering.mjs'
+import { measureAnswering, moves, smallPaper } from './bench/answering.mjs'
 import { measureAnswerModel, measurePackageChunks } from './bench/chunks.mjs'
 import { startFloorPage } from './bench/floorPage.mjs'
-import { measureLighthouse } from './bench/lighthouse.mjs'
+import { measureAccessibility, measureLighthouse } from './bench/lighthouse.mjs'
 import { measurePractice } from './bench/practice.mjs'
 import { demoSession, startBenchService } from './bench/service.mjs'
 import { kB, printTable } from './bench/table.mjs'
@@ -25,7 +25,7 @@ function figure(name, value, floor, format, goal, met) {
   return [name, format(value), floor === undefined ? '—' : format(floor), floor === undefined ? '—' : times(value / floor), goal, met ? 'yes' : 'no']
 }
 
-function printSummary({ frame, lcp, practice, heapRatio }) {
+function printSummary({ frame, lcp, practice, heapRatio, a11y }) {
   const js = (value) => `${kB(value)} kB`
   printTable('Summary (floors measured in this run; kB = 1000 bytes)', ['figure', 'value', 'floor', 'ratio', 'goal', 'met'], [
     figure('first-load JS of the tab frame, gzip', frame.app.js, frame.floor.js, js, '≤ 60 kB', frame.app.js <= 60_000),
@@ -34,6 +34,8 @@ function printSummary({ frame, lcp, practice, heapRatio }) {
     figure(`${practice.questions}-answer batch saved, over HTTP`, practice.batch, practice.batchFloor, (v) => `${v.toFixed(1)} ms`, '≤ 2.5×', practice.batch / practice.batchFloor <= 2.5),
     figure(`${practice.questions}-question sheet started, over HTTP`, practice.sheet, practice.sheetFloor, (v) => `${v.toFixed(1)} ms`, '≤ 2×', practice.sheet / practice.sheetFloor <= 2),
     figure(`heap, 2000- vs 20-question paper after ${moves} moves`, heapRatio, undefined, times, '≤ 1.2×', heapRatio <= 1.2),
+    figure('Lighthouse accessibility, tab frame', a11y.frame, undefined, String, '100', a11y.frame === 100),
+    figure('Lighthouse accessibility, answering screen', a11y.answering, undefined, String, '100', a11y.answering === 100),
   ])
 }
 
@@ -51,8 +53,9 @@ async function main() {
     const { heapRatio } = await measureAnswering(browser, service.url, session)
     await browser.close()
     const lcp = await measureLighthouse(service.url, floor.url)
+    const a11y = await measureAccessibility(service.url, session, smallPaper)
     measureAnswerModel(root)
-    printSummary({ frame, lcp, practice, heapRatio })
+    printSummary({ frame, lcp, practice, heapRatio, a11y })
   } finally {
     await browser.close()
     await floor.stop()

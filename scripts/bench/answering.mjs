@@ -2,10 +2,13 @@
 import { phone } from '../chromium.mjs'
 import { median, printTable } from './table.mjs'
 
+/** Seeded paper of 20 questions of every type. */
+export const smallPaper = 'D3E0A001-0000-4000-8000-000000000001'
+
 /** Seeded papers: 2000 questions, and 20 questions of every type. */
 const papers = [
   ['2000 questions', 'D3E0A001-0000-4000-8000-000000002000'],
-  ['20 questions', 'D3E0A001-0000-4000-8000-000000000001'],
+  ['20 questions', smallPaper],
 ]
 export const moves = 300
 

@@ -15,6 +15,14 @@ function presetConsent(key) {
   if (location.protocol.startsWith('http')) localStorage.setItem(key, 'true')
 }
 
+/** Signed in as well: the answering screen needs a user. */
+function presetSession([key, token, user]) {
+  if (!location.protocol.startsWith('http')) return
+  localStorage.setItem(key, 'true')
+  localStorage.setItem('token', JSON.stringify(token))
+  localStorage.setItem('user', JSON.stringify(user))
+}
+
 async function audit(browser, url) {
   const page = await browser.newPage()
   await page.evaluateOnNewDocument(presetConsent, consentKey)
@@ -25,10 +33,37 @@ async function audit(browser, url) {
   return { lcp: value('largest-contentful-paint'), fcp: value('first-contentful-paint'), score: lhr.categories.performance.score * 100 }
 }
 
+// Without the sandbox, as Playwright launches it: it cannot start as root otherwise.
+const launch = () => puppeteer.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--no-sandbox'], headless: true })
+
+/** Lighthouse's accessibility score (it does not vary between runs) of the tab frame and the answering screen. */
+export async function measureAccessibility(appUrl, session, examId) {
+  const browser = await launch()
+  const score = async (url, preset, arg) => {
+    const page = await browser.newPage()
+    await page.evaluateOnNewDocument(preset, arg)
+    const { lhr } = await lighthouse(url, { logLevel: 'error', onlyCategories: ['accessibility'] }, undefined, page)
+    await page.close()
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
+    const failing = Object.values(lhr.audits).filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary').map((a) => a.id)
+    return { score: lhr.categories.accessibility.score * 100, failing }
+  }
+  try {
+    const frame = await score(appUrl, presetConsent, consentKey)
+    const answering = await score(`${appUrl}/pages/exam/do?examId=${examId}`, presetSession, [consentKey, session.token, session.user])
+    printTable(`Lighthouse ${version} accessibility`, ['screen', 'score', 'failing audits'], [
+      ['tab frame', String(frame.score), frame.failing.join(', ') || '—'],
+      ['answering screen', String(answering.score), answering.failing.join(', ') || '—'],
+    ])
+    return { frame: frame.score, answering: answering.score }
+  } finally {
+    await browser.close()
+  }
+}
+
 /** Answers the median LCP of the app and of the floor page, in ms. */
 export async function measureLighthouse(appUrl, floorUrl) {
-  // Without the sandbox, as Playwright launches it: it cannot start as root otherwise.
-  const browser = await puppeteer.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--no-sandbox'], headless: true })
+  const browser = await launch()
   const results = { app: [], floor: [] }
   try {
     for (let run = 0; run < runs; run++) {
