@@ -37,6 +37,7 @@ describe('timeFormat', () => {
     ['mm月dd日', '01月05日'],
     ['hh:MM', '09:07'],
     ['Date: yyyy/mm/dd hh:MM s', 'Date: 2024/01/05 09:07 s'],
+    ['yyyy-mm-dd hh:MM:ss', '2024-01-05 09:07:03'],
   ])('pattern %j -> %s', (pattern, text) => expect(timeFormat(t, pattern)).toBe(text))
 
   it('accepts milliseconds and date texts', () => {

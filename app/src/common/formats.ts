@@ -55,13 +55,14 @@ const patternParts: Record<string, (d: Date) => number> = {
   dd: (d) => d.getDate(),
   hh: (d) => d.getHours(),
   MM: (d) => d.getMinutes(),
+  ss: (d) => d.getSeconds(),
 }
 
-/** Writes t by a pattern of yyyy, mm, dd, hh (hour) and MM (minute); other characters stay. '' when t is no time. */
+/** Writes t by a pattern of yyyy, mm, dd, hh (hour), MM (minute) and ss (second); other characters stay. '' when t is no time. */
 export function timeFormat(t: TimeInput | null | undefined, pattern = 'yyyy-mm-dd'): string {
   const d = toDate(t)
   if (!d) return ''
-  return pattern.replace(/yyyy|mm|dd|hh|MM/g, (part) => twoDigits(patternParts[part](d)))
+  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (part) => twoDigits(patternParts[part](d)))
 }
 
 const MINUTE = 60_000
