@@ -50,3 +50,6 @@ export type QuestionType = (typeof questionType)[keyof typeof questionType]
 
 /** A fill-in answer text joins its non-empty blanks with this. */
 export const BLANK_SEPARATOR = '###'
+
+/** Longest live-room chat message, in characters. */
+export const MAX_CHAT_LENGTH = 200

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { MAX_CHAT_LENGTH } from './codes.js'
 import { Id, LIMITS } from './common.js'
 import { MAX_VOTE_OPTIONS } from './vote.js'
 
@@ -17,9 +18,6 @@ import { MAX_VOTE_OPTIONS } from './vote.js'
 
 export const LIVE_EVENTS = ['chat', 'vote', 'flashSale', 'live'] as const
 export type LiveEventName = (typeof LIVE_EVENTS)[number]
-
-/** Longest chat message, in characters. */
-export const MAX_CHAT_LENGTH = 200
 
 export const LiveParams = Type.Object({ mediaId: Id })
 export type LiveParams = Static<typeof LiveParams>

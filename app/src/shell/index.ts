@@ -20,6 +20,8 @@ export { PAGE_CONTEXT, createPageContext, type PageContext } from './pageContext
 export { storage, type Storage } from './storage'
 export { getSystemInfo, getSystemInfoSync, getInstalledPackage, type SystemInfo } from './device'
 export { request, type HttpRequest, type HttpResponse } from './http'
+export { openStream, type StreamRequest, type StreamResponse } from './stream'
+export { onKeyboardChange } from './keyboard'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showNotify, previewImage, setClipboardData } from './ui'
 export { default as ShellRoot } from './ShellRoot.vue'
 export { startShell } from './start'

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({
   request: vi.fn(),
+  openStream: vi.fn(),
   showToast: vi.fn(),
   redirectTo: vi.fn(),
   getCurrentPages: vi.fn(),
@@ -177,5 +178,53 @@ describe('401', () => {
     await failure()
     expect(shell.storage.remove).not.toHaveBeenCalled()
     expect(shell.storage.set).not.toHaveBeenCalled()
+  })
+})
+
+describe('stream', () => {
+  async function* body(...chunks: string[]) {
+    yield* chunks
+  }
+
+  function refused(status: number, text: string) {
+    shell.openStream.mockResolvedValue({ statusCode: status, chunks: body(text) })
+  }
+
+  it('opens with the headers every request carries, the caller\'s own and its signal, and answers the chunks', async () => {
+    shell.storage.get.mockImplementation((key: string) => (key === 'token' ? 'tok-1' : undefined))
+    tenant = 'T-1'
+    shell.openStream.mockResolvedValue({ statusCode: 200, chunks: body('id: 1\n', 'data: x\n\n') })
+    const signal = new AbortController().signal
+    const chunks = await http.stream('/api/app/live/L/events', { 'Last-Event-ID': '7' }, signal)
+    const [req] = shell.openStream.mock.calls[0]
+    expect(req).toMatchObject({ url: '/api/app/live/L/events', signal })
+    expect(req.header).toMatchObject({
+      authorization: 'Bearer tok-1', __tenant: 'T-1', 'Last-Event-ID': '7', deviceId: 'dev-1', trackCode: '2026122300000001',
+    })
+    const read: string[] = []
+    for await (const chunk of chunks) read.push(chunk)
+    expect(read).toEqual(['id: 1\n', 'data: x\n\n'])
+  })
+
+  it.each([
+    [401, '{"error":{"message":"unauthorized"}}', ''],
+    [403, '{"error":{"message":"请购买后查看"}}', '请购买后查看'],
+    [404, '', ''],
+    [429, '{}', ''],
+    [500, '<html>oops</html>', ''],
+  ])('fails on %i with %j, silently and in place', async (status, text, message) => {
+    refused(status, text)
+    const error = await http.stream('/e', undefined, new AbortController().signal).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(HttpError)
+    expect(error).toMatchObject({ status, message })
+    expect(shell.showToast).not.toHaveBeenCalled()
+    expect(shell.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('fails with status 0 when no answer comes, without a toast', async () => {
+    shell.openStream.mockRejectedValue(new TypeError('Failed to fetch'))
+    const error = await http.stream('/e', undefined, new AbortController().signal).catch((e: unknown) => e)
+    expect(error).toMatchObject({ name: 'HttpError', status: 0, message: '' })
+    expect(shell.showToast).not.toHaveBeenCalled()
   })
 })

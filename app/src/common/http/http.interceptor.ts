@@ -1,4 +1,4 @@
-import { getCurrentPages, getSystemInfoSync, redirectTo, request, showToast, storage } from '@/shell'
+import { getCurrentPages, getSystemInfoSync, openStream, redirectTo, request, showToast, storage } from '@/shell'
 import type { HttpRequest, HttpResponse } from '@/shell'
 import { config } from '@/common/config'
 import { platform } from '@/common/utils/platform'
@@ -144,11 +144,43 @@ function settle(res: HttpResponse): unknown {
   throw new HttpError(message, res.statusCode)
 }
 
-async function send<T>(req: HttpRequest, own?: Headers): Promise<T> {
+function installedClient(): Installed {
   if (!installed) throw new Error('installInterceptor must run before the first request')
-  const url = req.url.startsWith('/') ? config.baseUrl + req.url : req.url
-  const res = await request({ ...req, url, header: requestHeaders(installed, own), timeout: REQUEST_TIMEOUT })
+  return installed
+}
+
+const absolute = (path: string) => (path.startsWith('/') ? config.baseUrl + path : path)
+
+async function send<T>(req: HttpRequest, own?: Headers): Promise<T> {
+  const client = installedClient()
+  const res = await request({ ...req, url: absolute(req.url), header: requestHeaders(client, own), timeout: REQUEST_TIMEOUT })
   return settle(res) as T
+}
+
+/** A refused stream's answer: the error envelope, read whole. */
+async function refusal(chunks: AsyncIterable<string>): Promise<unknown> {
+  let all = ''
+  for await (const chunk of chunks) all += chunk
+  try {
+    return JSON.parse(all)
+  } catch {
+    return all
+  }
+}
+
+/**
+ * A stream runs behind the screen, not for a tap, so a refusal neither toasts nor navigates: a 401 must
+ * not swap the lesson being watched for sign-in. Its owner opens it again (a token renewed meanwhile
+ * goes with the next try); the user's next action that needs the account meets the usual 401 rule.
+ */
+async function openEventStream(path: string, own: Headers | undefined, signal: AbortSignal): Promise<AsyncIterable<string>> {
+  const client = installedClient()
+  const res = await openStream({ url: absolute(path), header: requestHeaders(client, own), signal }).catch(() => {
+    throw new HttpError('')
+  })
+  if (res.statusCode === 200) return res.chunks
+  const body = await refusal(res.chunks).catch(() => '')
+  throw new HttpError(res.statusCode === 401 ? '' : errorMessage(body), res.statusCode)
 }
 
 /** The one shared HTTP client; only service clients use it. */
@@ -158,5 +190,9 @@ export const http = {
   },
   post<T>(path: string, body?: unknown, headers?: Headers, options?: RequestOptions): Promise<T> {
     return send<T>({ method: 'POST', url: path, data: body, keepalive: options?.keepalive }, headers)
+  },
+  /** A text/event-stream read as it arrives; fails with an HttpError, silently, when it cannot be opened. */
+  stream(path: string, headers: Headers | undefined, signal: AbortSignal): Promise<AsyncIterable<string>> {
+    return openEventStream(path, headers, signal)
   },
 }
