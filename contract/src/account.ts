@@ -21,9 +21,6 @@ const FlatValue = Type.Union([
 /** A small record of plain values, kept as it comes (the referral data, a WeChat profile). */
 const FlatRecord = Type.Record(Type.String(), FlatValue, { maxProperties: 20, propertyNames: { maxLength: LIMITS.id } })
 
-export const Empty = Type.Object({})
-export type Empty = Static<typeof Empty>
-
 export const RegisterBody = Type.Object({
   phoneNumber: PhoneNumber,
   verificationCode: VerificationCode,
@@ -37,6 +34,10 @@ export type RegisterBody = Static<typeof RegisterBody>
 
 export const PhoneNumberBody = Type.Object({ phoneNumber: PhoneNumber })
 export type PhoneNumberBody = Static<typeof PhoneNumberBody>
+
+/** Whether the tenant has an account with the number. */
+export const PhoneNumberTaken = Type.Boolean()
+export type PhoneNumberTaken = Static<typeof PhoneNumberTaken>
 
 export const PhoneCodeBody = Type.Object({ phoneNumber: PhoneNumber, verificationCode: VerificationCode })
 export type PhoneCodeBody = Static<typeof PhoneCodeBody>
@@ -109,6 +110,10 @@ export type UserInfo = Static<typeof UserInfo>
 /** Which extra sign-in methods the tenant offers. */
 export const LoginSupport = Type.Object({ wxApp: Type.Boolean(), phoneOneClickLogin: Type.Boolean() })
 export type LoginSupport = Static<typeof LoginSupport>
+
+/** The tenant's `wxApp` alone. */
+export const WechatAppSupport = Type.Boolean()
+export type WechatAppSupport = Static<typeof WechatAppSupport>
 
 /** Whether a WeChat identity is already bound to an account. */
 export const BindState = Type.Object({ isBind: Type.Boolean() })

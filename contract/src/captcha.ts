@@ -12,3 +12,7 @@ export type Captcha = Static<typeof Captcha>
 
 export const VerifyCaptchaBody = Type.Object({ captchaId: CaptchaId, captchaCode: CaptchaCode })
 export type VerifyCaptchaBody = Static<typeof VerifyCaptchaBody>
+
+/** Whether the code was the captcha's; either way the captcha is used up. */
+export const CaptchaVerified = Type.Boolean()
+export type CaptchaVerified = Static<typeof CaptchaVerified>

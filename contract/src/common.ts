@@ -25,6 +25,14 @@ export interface PagedResult<T> {
   totalCount: number
 }
 
+/** The answer of a route that answers 204, without a body. */
+export const NoContent = Type.Null()
+export type NoContent = Static<typeof NoContent>
+
+/** The answer `{}` of a route that has nothing to say but answers 200. */
+export const Empty = Type.Object({})
+export type Empty = Static<typeof Empty>
+
 export const ErrorEnvelope = Type.Object({
   error: Type.Object({
     message: Type.String(),

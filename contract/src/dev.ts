@@ -17,6 +17,9 @@ export const SinkMessage = Type.Object({
 })
 export type SinkMessage = Static<typeof SinkMessage>
 
+export const SinkMessages = Type.Array(SinkMessage)
+export type SinkMessages = Static<typeof SinkMessages>
+
 export const CaptchaSinkQuery = Type.Object({ id: Id })
 export type CaptchaSinkQuery = Static<typeof CaptchaSinkQuery>
 

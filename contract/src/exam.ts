@@ -135,6 +135,10 @@ export const PaperList = PagedResult(PaperListItem)
 export const GenerateBody = SubjectQuery
 export type GenerateBody = Static<typeof GenerateBody>
 
+/** The id of the generated paper, answered as a bare JSON string. */
+export const GeneratedExamId = Type.String()
+export type GeneratedExamId = Static<typeof GeneratedExamId>
+
 export const PaperSummary = Type.Object({
   year: Type.Optional(Type.Integer()),
   totalScore: Type.Number(),

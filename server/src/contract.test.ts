@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { Type } from 'typebox'
-import { appRoutes, routeKey } from './appRoutes.fixture.js'
+import { appRoutes, routeKey, type AppRoute } from './appRoutes.fixture.js'
 
 type Schema = Record<string, unknown>
 
@@ -72,6 +72,32 @@ async function requestSchemas(): Promise<{ where: string; schema: Schema }[]> {
     }),
   )
 }
+
+/** The answer schemas of every route, by status. */
+const responses = (route: AppRoute): [string, unknown][] =>
+  Object.entries(((route.schema as Record<string, unknown> | undefined)?.response ?? {}) as Record<string, unknown>)
+
+const isSuccess = (status: string) => /^2(\d\d|xx)$/.test(status)
+
+/** Routes that answer no JSON, so no schema serialises them: the event stream, media files, the built client's files. */
+const WITHOUT_RESPONSE_SCHEMA = ['GET /api/app/live/:mediaId/events', 'GET /api/media/:tenantId/:lessonId/:expires/:signature/:file', 'GET /*']
+
+describe('response schemas', () => {
+  it('are declared for the success of every route but those that answer no JSON', async () => {
+    const { service, client } = await appRoutes()
+    const without = [...service, ...client].filter((route) => !responses(route).some(([status]) => isSuccess(status)))
+    expect(without.map(routeKey).sort()).toEqual([...WITHOUT_RESPONSE_SCHEMA].sort())
+  })
+
+  it("are the contract's", async () => {
+    const contract = await contractSchemas()
+    const { service } = await appRoutes()
+    const inline = service.flatMap((route) =>
+      responses(route).flatMap(([status, schema]) => (contract.has(schema as Schema) ? [] : [`${routeKey(route)} ${status}`])),
+    )
+    expect(inline).toEqual([])
+  })
+})
 
 describe('request schemas', () => {
   it("are the contract's", async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { BindState, Empty, LoginSupport, OpenIdBody, RawDataToken, WechatBindBody } from '@quvila/contract/account'
+import { BindState, LoginSupport, OpenIdBody, RawDataToken, WechatAppSupport, WechatBindBody } from '@quvila/contract/account'
+import { Empty } from '@quvila/contract/common'
 import { rateLimits } from '../http/rateLimit.js'
 import { settingStore } from '../setting/store.js'
 import { accountStore } from './store.js'
@@ -19,7 +19,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     settings.flags(tenantId, { wxApp: false, phoneOneClickLogin: false }),
   )
 
-  app.post(`${prefix}/wechat-app/isSupport`, { schema: { response: { 200: Type.Boolean() } } }, ({ tenantId }) =>
+  app.post(`${prefix}/wechat-app/isSupport`, { schema: { response: { 200: WechatAppSupport } } }, ({ tenantId }) =>
     settings.flag(tenantId, 'wxApp', false),
   )
 

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   BindState,
-  Empty,
   MiniProgramCodeBody,
   MiniProgramLoginBody,
   MiniProgramPhoneBody,
   RawDataToken,
   RefreshTokenBody,
 } from '@quvila/contract/account'
+import { Empty } from '@quvila/contract/common'
 import { rateLimits } from '../http/rateLimit.js'
 import { miniProgramLogin } from './wechatLogin.js'
 

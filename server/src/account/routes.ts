@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Empty } from '@quvila/contract/common'
 import {
-  Empty,
   OneClickTokenBody,
   PasswordTokenBody,
   PhoneCodeBody,
   PhoneNumberBody,
+  PhoneNumberTaken,
   RefreshTokenBody,
   RegisterBody,
   RegisterTokenBody,
@@ -37,7 +37,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return {}
   })
 
-  app.post(`${prefix}/check-phone-number`, { config, schema: { body: PhoneNumberBody, response: { 200: Type.Boolean() } } }, async ({ tenantId, body }) => {
+  app.post(`${prefix}/check-phone-number`, { config, schema: { body: PhoneNumberBody, response: { 200: PhoneNumberTaken } } }, async ({ tenantId, body }) => {
     checkPhoneNumber(body.phoneNumber)
     return (await accounts.find(tenantId, body.phoneNumber)) !== undefined
   })

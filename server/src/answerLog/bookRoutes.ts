@@ -1,17 +1,16 @@
-import { Type } from 'typebox'
 import { AddFavoritesBody, BookGroups, BookQuery, BookSummary, CancelFavoritesBody, SubjectQuery } from '@quvila/contract/answerLog'
 import { questionType, type PaperType } from '@quvila/contract/codes'
+import { NoContent } from '@quvila/contract/common'
 import { paperTypeName } from '../bank/names.js'
 import { badRequest, notFound, type AreaApp, type Practice } from './practice.js'
 
-const empty = { 204: Type.Null() }
 const named = (types: PaperType[]) => types.map((paperType) => ({ paperType, paperTypeName: paperTypeName[paperType] ?? '' }))
 
 /** Favourites and the error book's lists. */
 export function bookRoutes(app: AreaApp, p: Practice) {
   const base = '/api/app/anwserLog'
 
-  app.post(`${base}/addFavorites`, { schema: { body: AddFavoritesBody, response: empty } }, async ({ body, tenantId, user }, reply) => {
+  app.post(`${base}/addFavorites`, { schema: { body: AddFavoritesBody, response: { 204: NoContent } } }, async ({ body, tenantId, user }, reply) => {
     const question = await p.bank.question(tenantId, body.questionId)
     if (!question) throw notFound()
     if (question.type === questionType.composite) throw badRequest()
@@ -24,7 +23,7 @@ export function bookRoutes(app: AreaApp, p: Practice) {
     return reply.code(204).send(null)
   })
 
-  app.post(`${base}/cancelFavorites`, { schema: { body: CancelFavoritesBody, response: empty } }, async ({ body, user }, reply) => {
+  app.post(`${base}/cancelFavorites`, { schema: { body: CancelFavoritesBody, response: { 204: NoContent } } }, async ({ body, user }, reply) => {
     await p.logs.removeFavorite(user.id, body.questionId)
     return reply.code(204).send(null)
   })
@@ -52,7 +51,7 @@ export function bookRoutes(app: AreaApp, p: Practice) {
   groups('errorBook', p.logs.errorBook)
   groups('favorites', p.logs.favorites)
 
-  app.post(`${base}/clearErrorBook`, { schema: { body: SubjectQuery, response: empty } }, async ({ body, tenantId, user }, reply) => {
+  app.post(`${base}/clearErrorBook`, { schema: { body: SubjectQuery, response: { 204: NoContent } } }, async ({ body, tenantId, user }, reply) => {
     await p.requireSubject(tenantId, body.subjectId)
     await p.logs.clearErrorBook(user.id, body.subjectId)
     return reply.code(204).send(null)

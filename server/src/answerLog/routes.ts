@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import {
   ExamParams,
   MarkBody,
@@ -13,6 +12,7 @@ import {
   Submission,
 } from '@quvila/contract/answerLog'
 import { anwserLogType, paperType } from '@quvila/contract/codes'
+import { NoContent } from '@quvila/contract/common'
 import { localDay } from '../exam/localDay.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { matchesLog, newestPerQuestion, withinLimits } from './batch.js'
@@ -23,7 +23,6 @@ import { studyRoutes } from './studyRoutes.js'
 
 /** A whole 2000-question paper of long written answers still fits. */
 const SUBMIT_BODY_LIMIT = 8 * 1024 * 1024
-const empty = { 204: Type.Null() }
 const bookNames = { [anwserLogType.errorBook]: '错题练习', [anwserLogType.favorites]: '收藏练习' } as const
 /**
  * A sheet's records are built member by member, so nothing undeclared can reach the wire; the schema's
@@ -72,7 +71,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     `${base}/submitInOnStep`,
-    { bodyLimit: SUBMIT_BODY_LIMIT, schema: { body: Submission, response: empty } },
+    { bodyLimit: SUBMIT_BODY_LIMIT, schema: { body: Submission, response: { 204: NoContent } } },
     async ({ body, tenantId, user }, reply) => {
       // The end-to-end fault run: refused before anything is looked at, so nothing is applied.
       if (app.faults?.take('submitInOnStep', user.id)) throw new ServiceError(500, messages.internal)
@@ -88,7 +87,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post(`${base}/mark`, { schema: { body: MarkBody, response: empty } }, async ({ body, user }, reply) => {
+  app.post(`${base}/mark`, { schema: { body: MarkBody, response: { 204: NoContent } } }, async ({ body, user }, reply) => {
     const log = await p.ownLog(user.id, body.anwserLogId)
     if (!(await p.logs.isOnSheet(log, body.questionId))) throw badRequest()
     await p.logs.mark(log.id, body.questionId, body.isMarked)

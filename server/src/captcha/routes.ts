@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Captcha, VerifyCaptchaBody } from '@quvila/contract/captcha'
+import { Captcha, CaptchaVerified, VerifyCaptchaBody } from '@quvila/contract/captcha'
 import { rateLimits } from '../http/rateLimit.js'
 import { captchaGif, captchaText } from './image.js'
 import { captchaStore } from './store.js'
@@ -14,7 +13,7 @@ export const captchaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { id: await captchas.create(request.tenantId, text), base64: captchaGif(text).toString('base64') }
   })
 
-  app.post('/api/app/captcha/verify', { config, schema: { body: VerifyCaptchaBody, response: { 200: Type.Boolean() } } }, async (request) =>
+  app.post('/api/app/captcha/verify', { config, schema: { body: VerifyCaptchaBody, response: { 200: CaptchaVerified } } }, async (request) =>
     captchas.consume(request.tenantId, request.body.captchaId, request.body.captchaCode),
   )
 }

@@ -18,6 +18,7 @@ import {
   StudyRecordQuery,
   SubjectBody,
 } from '@quvila/contract/course'
+import { NoContent } from '@quvila/contract/common'
 import { signedInUser } from '../http/auth.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { comboStore } from './comboStore.js'
@@ -112,7 +113,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     withTeachers(await store.hot(caller(request), request.body.subjectId, HOT_COUNT)),
   )
 
-  app.post('/api/app/course/logView', { ...optional, schema: { body: CourseIdBody } }, async (request, reply) => {
+  app.post('/api/app/course/logView', { ...optional, schema: { body: CourseIdBody, response: { 204: NoContent } } }, async (request, reply) => {
     if (!(await store.logView(request.tenantId, request.body.courseId))) throw new ServiceError(404, messages.notFound)
     return reply.code(204).send(null)
   })
@@ -136,7 +137,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   if (app.config.development) {
     // Orders are placed elsewhere; tests make the signed-in caller own a course, a combo or a SKU.
-    app.post('/api/dev/course-ownership', { ...signedIn, schema: { body: CourseOwnershipBody } }, async (request, reply) => {
+    app.post('/api/dev/course-ownership', { ...signedIn, schema: { body: CourseOwnershipBody, response: { 204: NoContent } } }, async (request, reply) => {
       if (!(await mine.grant(request.tenantId, request.user.id, request.body.productId))) throw new ServiceError(404, messages.notFound)
       return reply.code(204).send(null)
     })

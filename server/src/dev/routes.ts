@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-import { CaptchaSinkQuery, CaptchaText, FaultCounts, FaultsBody, MembershipBody, SinkMessage, SmsSinkQuery } from '@quvila/contract/dev'
+import { NoContent } from '@quvila/contract/common'
+import { CaptchaSinkQuery, CaptchaText, FaultCounts, FaultsBody, MembershipBody, SinkMessages, SmsSinkQuery } from '@quvila/contract/dev'
 import { tokenStore, type AuthUser } from '../account/store.js'
 import { bankStore } from '../bank/store.js'
 import { captchaStore } from '../captcha/store.js'
@@ -29,7 +29,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   // The query parameter names the number; the newest message comes first.
-  app.get('/api/dev/sms-sink', { schema: { querystring: SmsSinkQuery, response: { 200: Type.Array(SinkMessage) } } }, async (request) =>
+  app.get('/api/dev/sms-sink', { schema: { querystring: SmsSinkQuery, response: { 200: SinkMessages } } }, async (request) =>
     sink.sentTo(request.query.phoneNumber),
   )
 
@@ -46,11 +46,11 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   // Memberships are sold elsewhere; tests grant one to the signed-in caller (a past validUntil ends it).
-  app.post('/api/dev/membership', { schema: { body: MembershipBody } }, async (request, reply) => {
+  app.post('/api/dev/membership', { schema: { body: MembershipBody, response: { 204: NoContent } } }, async (request, reply) => {
     const user = await caller(request)
     if (!user) throw new ServiceError(401, notSignedIn)
     if (!(await store.isClassOf(user.tenantId, request.body.classId))) throw new ServiceError(404, messages.notFound)
     await bank.grantMembership(user.id, request.body.classId, request.body.validUntil)
-    return reply.code(204).send()
+    return reply.code(204).send(null)
   })
 }

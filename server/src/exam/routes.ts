@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
 import {
   CalendarQuery,
   ChapterList,
@@ -8,6 +7,7 @@ import {
   DailyExercise,
   DailyQuery,
   ExamParams,
+  GeneratedExamId,
   GenerateBody,
   PagedBody,
   PaperList,
@@ -19,6 +19,7 @@ import {
   WeAppIndex,
 } from '@quvila/contract/exam'
 import { paperType, type PaperType } from '@quvila/contract/codes'
+import { NoContent } from '@quvila/contract/common'
 import { paperTypeName } from '../bank/names.js'
 import { bankStore } from '../bank/store.js'
 import { signedInUser } from '../http/auth.js'
@@ -102,7 +103,7 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     `${base}/dailyExercise`,
-    { ...signedIn, schema: { querystring: DailyQuery, response: { 200: DailyExercise, 204: Type.Null() } } },
+    { ...signedIn, schema: { querystring: DailyQuery, response: { 200: DailyExercise, 204: NoContent } } },
     async ({ query, tenantId, user }, reply) => {
       const day = query.date || localDay(app.now())
       if (!isDay(day)) throw new ServiceError(400, messages.invalidRequest)
@@ -156,7 +157,7 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The answer is the bare id as a JSON string.
-  app.post(`${base}/generateIntelligentExam`, { ...signedIn, schema: { body: GenerateBody, response: { 200: Type.String() } } }, async ({ body, tenantId, user }, reply) => {
+  app.post(`${base}/generateIntelligentExam`, { ...signedIn, schema: { body: GenerateBody, response: { 200: GeneratedExamId } } }, async ({ body, tenantId, user }, reply) => {
     await requireSubject(tenantId, body.subjectId)
     const id = await store.generate(body.subjectId, user.id, await bank.isMember(user.id, body.subjectId))
     if (!id) throw new ServiceError(400, '该科目暂无可组卷的试题')

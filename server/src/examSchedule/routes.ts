@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { NoContent } from '@quvila/contract/common'
 import { ExamSchedule, ExamScheduleParams } from '@quvila/contract/examSchedule'
 import { localDay } from '../exam/localDay.js'
 import { countdown } from './countdown.js'
@@ -11,7 +11,7 @@ export const examScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/app/examSchedule/latest/:titleId',
-    { schema: { params: ExamScheduleParams, response: { 200: ExamSchedule, 204: Type.Null() } } },
+    { schema: { params: ExamScheduleParams, response: { 200: ExamSchedule, 204: NoContent } } },
     async (request, reply) => {
       const today = localDay(app.now())
       const schedule = countdown(today, await store.dates(request.tenantId, request.params.titleId, today))

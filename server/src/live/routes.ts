@@ -11,7 +11,7 @@ import {
   LiveEventHeaders,
   LiveParams,
 } from '@quvila/contract/live'
-import { Type } from 'typebox'
+import { NoContent } from '@quvila/contract/common'
 import { Vote } from '@quvila/contract/vote'
 import { lessonLocked } from '../course/lock.js'
 import { courseStore } from '../course/store.js'
@@ -79,7 +79,7 @@ export const liveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A blank message is not sent; one a second per user.
   app.post(
     '/api/app/live/chat',
-    { onRequest: app.requireUser, schema: { body: ChatBody, response: { 200: ChatMsg, 204: Type.Null() } } },
+    { onRequest: app.requireUser, schema: { body: ChatBody, response: { 200: ChatMsg, 204: NoContent } } },
     async (request, reply) => {
       const { mediaId, content } = request.body
       await room(request.tenantId, request.user.id, mediaId)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
+import { NoContent } from '@quvila/contract/common'
 import { CompletionReport, ProgressReport, StartTime, StartTimeQuery, StudyStat, StudyStatQuery } from '@quvila/contract/studyProgress'
 import { lessonLocked } from '../course/lock.js'
 import { courseStore } from '../course/store.js'
@@ -31,14 +32,14 @@ export const studyProgressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/api/app/videoProgress', { onRequest: app.requireUser, schema: { body: ProgressReport } }, async (request, reply) => {
+  app.post('/api/app/videoProgress', { onRequest: app.requireUser, schema: { body: ProgressReport, response: { 204: NoContent } } }, async (request, reply) => {
     const { videoId, startTime, totalStudyTime } = request.body
     const lesson = await playable(request, videoId)
     await store.report({ accountId: request.user.id, lesson, position: startTime, claimed: totalStudyTime, completed: false })
     return reply.code(204).send(null)
   })
 
-  app.post('/api/app/videoProgress/complete', { onRequest: app.requireUser, schema: { body: CompletionReport } }, async (request, reply) => {
+  app.post('/api/app/videoProgress/complete', { onRequest: app.requireUser, schema: { body: CompletionReport, response: { 204: NoContent } } }, async (request, reply) => {
     const lesson = await playable(request, request.body.videoId)
     await store.report({ accountId: request.user.id, lesson, position: 0, claimed: request.body.totalStudyTime, completed: true })
     return reply.code(204).send(null)

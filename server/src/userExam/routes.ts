@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Empty, NoContent } from '@quvila/contract/common'
 import { AutoRemoveCount, UserExam, UserExamBody } from '@quvila/contract/userExam'
 import { ServiceError } from '../http/errors.js'
 import { userExamStore } from './store.js'
@@ -12,7 +12,7 @@ export const userExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(base, { schema: { response: { 200: UserExam } } }, async ({ user }) => ({ titleId: await store.titleOf(user.id) }))
 
-  app.post(base, { schema: { body: UserExamBody, response: { 200: Type.Object({}) } } }, async ({ body, tenantId, user }) => {
+  app.post(base, { schema: { body: UserExamBody, response: { 200: Empty } } }, async ({ body, tenantId, user }) => {
     if (!(await store.isTitle(tenantId, body.titleId))) throw new ServiceError(404, '类目不存在')
     await store.choose(user.id, body.titleId)
     return {}
@@ -22,7 +22,7 @@ export const userExamRoutes: FastifyPluginAsyncTypebox = async (app) => {
     autoRemoveCount: await store.autoRemoveCount(user.id),
   }))
 
-  app.post(`${base}/autoRemoveCount`, { schema: { body: AutoRemoveCount, response: { 204: Type.Null() } } }, async ({ body, user }, reply) => {
+  app.post(`${base}/autoRemoveCount`, { schema: { body: AutoRemoveCount, response: { 204: NoContent } } }, async ({ body, user }, reply) => {
     await store.setAutoRemoveCount(user.id, body.autoRemoveCount)
     return reply.code(204).send(null)
   })

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Empty } from '@quvila/contract/account'
+import { Empty } from '@quvila/contract/common'
 import { SendCodeBody, SendCodeWithCaptchaBody } from '@quvila/contract/verificationCode'
 import { captchaStore } from '../captcha/store.js'
 import { ServiceError } from '../http/errors.js'
