@@ -1,13 +1,4 @@
-import type { VerificationCodeType } from '@quvila/contract/verificationCode'
-
-/** A text message that the development sink caught instead of sending it. */
-export interface SinkMessage {
-  tenantId: string
-  phoneNumber: string
-  verificationCodeType: VerificationCodeType
-  code: string
-  sentAt: string
-}
+import type { SinkMessage } from '@quvila/contract/dev'
 
 const KEEP = 200
 
