@@ -52,12 +52,12 @@ const chat = (id: number, content: string) => `id: ${id}\nevent: chat\ndata: ${J
 let wrapper: VueWrapper
 let ctx: PageContext
 
-async function enter(): Promise<void> {
+async function enter(open: LiveStreamOpener = opener): Promise<void> {
   ctx = createPageContext({ query: { id: 'C1', mid: 'L' } })
   wrapper = mount(LivePlay, {
     attachTo: document.body,
     global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx, [LIVE_STREAM_OPENER as symbol]: opener },
+      provide: { [PAGE_CONTEXT as symbol]: ctx, [LIVE_STREAM_OPENER as symbol]: open },
       stubs: { 'cu-custom': { template: '<header><slot name="content" /></header>' } },
     },
   })
@@ -76,6 +76,8 @@ beforeEach(() => {
   api.vote.mockResolvedValue(undefined)
 })
 afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
   ctx.close()
   wrapper.unmount()
   document.body.innerHTML = ''
@@ -142,5 +144,34 @@ describe('live room', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="stream"]').exists()).toBe(false)
     expect(wrapper.get('[data-testid="live-notice"]').text()).toContain('直播未开始')
+  })
+
+  it('says the messages are unavailable only while the stream cannot be opened', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    let refuse = true
+    await enter(async (...args) => {
+      if (refuse) throw new Error('503')
+      return opener(...args)
+    })
+    expect(wrapper.text()).toContain('互动消息暂不可用')
+    refuse = false
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.text()).not.toContain('互动消息暂不可用')
+  })
+
+  it('lifts the input bar above the keyboard the visual viewport reports', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 844 })
+    await enter()
+    await wrapper.get('[data-testid="chat-open"]').trigger('click')
+    viewport.height = 508
+    viewport.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(wrapper.get('form').attributes('style')).toContain('bottom: 336px')
+    viewport.height = 844
+    viewport.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(wrapper.get('form').attributes('style')).toContain('bottom: 0')
   })
 })

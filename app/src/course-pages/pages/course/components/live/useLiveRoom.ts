@@ -5,13 +5,15 @@ import { courseApi, type CourseDetail, type Media } from '@/common/api/course'
 import { liveApi, type ChatMsg, type FlashSale, type LiveState } from '@/common/api/live'
 import { voteApi, type Vote } from '@/common/api/vote'
 import { lessonsOf } from '@/common/course/lock'
-import { connectLiveEvents, LIVE_STREAM_OPENER, type LiveConnection } from '@/common/course/liveEvents'
+import { connectLiveEvents, LIVE_STREAM_OPENER, type LiveConnection, type LiveStreamOpener } from '@/common/course/liveEvents'
 import { liveStatusAt, readLiveEvent, shownMessages, type LiveRoomEvent, type LiveStatus } from '@/common/course/liveRoom'
 
 /** The room of one live lesson: its stream's address and state, the chat, the vote and the offer. */
 export function useLiveRoom() {
   const store = useStore()
-  const open = inject(LIVE_STREAM_OPENER, undefined)
+  const open = inject(LIVE_STREAM_OPENER, liveApi.events)
+  /** The last try to open the room's stream failed: chat, votes and offers wait for the next try. */
+  const streamDown = ref(false)
   const course = ref<CourseDetail>()
   const lesson = ref<Media>()
   const liveState = ref<LiveState>()
@@ -37,6 +39,18 @@ export function useLiveRoom() {
   })
   const offerShown = computed(() => (offer.value && Date.parse(offer.value.endTime) > now.value ? offer.value : undefined))
 
+  const tracked: LiveStreamOpener = (mid, lastEventId, signal) =>
+    open(mid, lastEventId, signal).then(
+      (chunks) => {
+        streamDown.value = false
+        return chunks
+      },
+      (error: unknown) => {
+        if (!signal.aborted) streamDown.value = true
+        throw error
+      },
+    )
+
   function onEvent(e: LiveRoomEvent): void {
     if (e.event === 'chat') {
       // A reconnection resumes after the last id; a message seen already is not drawn twice.
@@ -59,12 +73,10 @@ export function useLiveRoom() {
   async function enter(courseId: string, mid: string): Promise<void> {
     mediaId = mid
     store.clearChatMsgs()
-    if (open) {
-      connection = connectLiveEvents(open, mid, (e) => {
-        const read = readLiveEvent(e)
-        if (read) onEvent(read)
-      })
-    }
+    connection = connectLiveEvents(tracked, mid, (e) => {
+      const read = readLiveEvent(e)
+      if (read) onEvent(read)
+    })
     void loadVote()
     try {
       const value = await courseApi.get(courseId)
@@ -119,5 +131,5 @@ export function useLiveRoom() {
 
   onScopeDispose(leave)
 
-  return { course, lesson, status, src, messages, vote, offer: offerShown, now, sending, voting, hasTransport: Boolean(open), enter, leave, sendChat, castVote }
+  return { course, lesson, status, src, messages, vote, offer: offerShown, now, sending, voting, streamDown, enter, leave, sendChat, castVote }
 }
