@@ -1,11 +1,9 @@
+import type { OneClickTokens } from '@quvila/contract/sandbox'
 import { closeOpenDialog } from '../ui'
 import { sandboxEnabled, sandboxPost, sandboxSheet } from './sandbox'
 
-/** The operator's answer: the app exchanges it for its own token. */
-export interface OneClickTokens {
-  access_token: string
-  openid: string
-}
+// The shell hands the contract's record on to its callers.
+export type { OneClickTokens }
 
 /** The operator's one-click login; here the reference service's sandbox stands in for the operator. */
 export interface OneClickLogin {

@@ -1,9 +1,8 @@
+import type { WechatAuthResult, WechatCode } from '@quvila/contract/sandbox'
 import { sandboxEnabled, sandboxPost, sandboxSheet } from './sandbox'
 
-export interface WechatAuthResult {
-  access_token: string
-  openid: string
-}
+// The shell hands the contract's record on to its callers.
+export type { WechatAuthResult }
 
 /** The login answer: a code for the service, and the app authorisation with the open id. */
 export interface WechatLoginAnswer {
@@ -34,7 +33,7 @@ const UNAVAILABLE = '微信登录不可用'
 let profile: WechatProfile | undefined
 
 async function authorize(nickName: string): Promise<WechatLoginAnswer> {
-  const { code } = await sandboxPost<{ code: string }>('/api/sandbox/wechat/authorize', { nickName: nickName || undefined })
+  const { code } = await sandboxPost<WechatCode>('/api/sandbox/wechat/authorize', { nickName: nickName || undefined })
   const authResult = await sandboxPost<WechatAuthResult>('/api/sandbox/wechat/token', { code })
   profile = { nickName: nickName || '微信用户', avatarUrl: '', openId: authResult.openid }
   return { code, errMsg: 'login:ok', authResult }
