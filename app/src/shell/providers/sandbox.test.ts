@@ -64,6 +64,17 @@ describe('one-click sandbox', () => {
     expect(await again).toBe('cancel')
   })
 
+  it.each([42, { phoneNumber: '13900000009' }, ['13900000009']])('drops a remembered number of the wrong shape (%j)', async (stored) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localStorage.setItem('quvila.sandboxPhone', JSON.stringify(stored))
+    const login = oneClickLogin.login().catch((e: Error) => e.message)
+    await sheetOpen()
+    expect(openDialog()!.querySelector('input')!.value).toBe('13800000000')
+    expect(localStorage.getItem('quvila.sandboxPhone')).toBeNull()
+    await press('其他登录方式')
+    expect(await login).toBe('cancel')
+  })
+
   it('keeps the sheet open with the reason when the authorisation is refused', async () => {
     serve({ '/api/sandbox/one-click/authorize': { status: 400, body: { error: { message: '手机号格式不正确' } } } })
     const login = oneClickLogin.login().catch((e: Error) => e.message)

@@ -16,9 +16,18 @@ export interface SandboxSheet<T> {
   onConfirm(value: string): Promise<T>
 }
 
+/** The text remembered under `key`; anything else there (another build, a hand edit) is dropped. */
+function remembered(key: string): string | undefined {
+  const stored = storage.get(key)
+  if (stored === undefined || typeof stored === 'string') return stored
+  console.warn(`storage "${key}": dropped a value of the wrong shape`, stored)
+  storage.remove(key)
+  return undefined
+}
+
 /** A provider's own page: resolves with onConfirm's result, rejects with Error('cancel') when refused. */
 export async function showSandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
-  const value = ref(storage.get<string>(o.field.key) ?? o.field.initial)
+  const value = ref(remembered(o.field.key) ?? o.field.initial)
   let result: { value: T } | undefined
   let closed = false
   const message = () =>
