@@ -135,7 +135,9 @@ test('a stem with an image error handler or a script runs nothing', async ({ pag
   await newUser(page)
   await recordBrokenImages(page)
   const examId = DEMO_PAPERS.types
-  const hostile = '<p>题干</p><img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:window.__xss=3">链接</a>'
+  const hostile =
+    '<p>题干</p><img src="x" onerror="window.__xss = 1"><script>window.__xss = 2</script><a href="javascript:window.__xss=3">链接</a>' +
+    '<style>body { display: none }</style><div class="overlay" style="position: fixed; inset: 0; background: red">遮罩</div>'
   await page.route('**/api/app/anwserLog/start', async (route) => {
     const response = await route.fetch()
     const body = await response.json()
@@ -153,4 +155,12 @@ test('a stem with an image error handler or a script runs nothing', async ({ pag
   await expect(stem.locator('script')).toHaveCount(0)
   await expect(stem.locator('img[onerror]')).toHaveCount(0)
   await expect(stem.locator('a[href^="javascript"]')).toHaveCount(0)
+  // A style sheet would restyle the whole app; a fixed element must stay inside the stem's box.
+  await expect(stem.locator('style')).toHaveCount(0)
+  await expect(page.locator('body')).toBeVisible()
+  const box = await stem.first().boundingBox()
+  const overlay = await stem.locator('.overlay').boundingBox()
+  expect(box && overlay).toBeTruthy()
+  expect(overlay!.width).toBeLessThanOrEqual(box!.width + 1)
+  expect(overlay!.height).toBeLessThanOrEqual(box!.height + 1)
 })
