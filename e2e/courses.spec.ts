@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { StartTime } from '@quvila/contract/studyProgress'
 import { DEMO_COURSES } from '@quvila/contract/course'
-import { test, expect, newUser, expectAccessible } from './fixtures.js'
+import { test, expect, newUser, expectAccessible, expectCurrentTab, tabBody, tabEntry } from './fixtures.js'
 import { COURSE_PAGES, comboRecord, courseRecord, startApp, currentTime, hideNativeHls, lessonsOf, own, playerUrl, playsPast, recordFaults, seek, video } from './course.js'
 
 const progressSent = (page: Page, path = '/api/app/videoProgress') =>
@@ -15,8 +15,9 @@ test('signed out: course home → centre → a course; a preview plays, a locked
   expect(locked.url).toBe('')
 
   await startApp(page, false)
-  await page.goto('/pages/course/home')
-  await expect(page.getByTestId('combo-section')).toBeVisible()
+  await tabEntry(page, 'course').click()
+  await expectCurrentTab(page, 'course')
+  await expect(tabBody(page, 'course').getByTestId('combo-section')).toBeVisible()
   await expectAccessible(page, 'course home')
   await page.locator('[data-menu="center"]').click()
   await expect(page).toHaveURL(/\/course-pages\/pages\/course\/center/)
@@ -68,6 +69,7 @@ test('signed in: progress is kept, shown in my courses and the record, resumed, 
   await page.goto(`${COURSE_PAGES}/record`)
   const entry = page.getByTestId('record-entry').filter({ hasText: course.name })
   await expect(entry).toContainText(`已学至: ${lesson.name}`)
+  await expect(entry.locator('.time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
   // Reopened from the record: the lesson resumes at the stored second.
   await entry.click()

@@ -69,8 +69,7 @@ async function say(page: Page, text: string): Promise<void> {
 
 const chatLine = (page: Page, text: string) => page.getByTestId('chat-msg').filter({ hasText: text })
 
-// The room's stream is read through a transport the shell provides; until it does, nothing is pushed.
-test.fixme('live room, two users, pushed: chat both ways, a vote and an offer arrive in the open room, a reload draws each message once', async ({ browser }) => {
+test('live room, two users, pushed: chat both ways, a vote and an offer arrive in the open room, a reload draws each message once', async ({ browser }) => {
   const a = await viewer(browser)
   const b = await viewer(browser)
   await a.page.goto(room)
@@ -94,6 +93,7 @@ test.fixme('live room, two users, pushed: chat both ways, a vote and an offer ar
   await b.page.getByTestId('vote-entry').click()
   await ballot(a.page, '晚上')
   await expect(option(b.page, '晚上')).toContainText('1票')
+  await b.page.getByTestId('vote-panel').getByRole('button', { name: '返回' }).click()
 
   const offer = await a.api.post<FlashSale>('/api/dev/live/offer', {
     mediaId: DEMO_COURSES.onAirLesson, goodsId: 'G0C0A001-0000-4000-8000-000000000001', name: '一建真题精讲礼包', image: '',
