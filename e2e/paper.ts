@@ -6,7 +6,6 @@ import { expect, type UserService } from './fixtures.js'
 /** A question the answering screen shows on its own slide: a composite's children take its place. */
 export type Question = QuestionRecord | ChildRecord
 
-
 export const flatten = (items: QuestionRecord[]): Question[] =>
   items.flatMap((item): Question[] => (item.type === questionType.composite && item.children?.length ? item.children : [item]))
 
@@ -57,9 +56,13 @@ export async function answer(page: Page, q: Question, i: number): Promise<string
   }
 }
 
-/** The title bar's back: the changed answers are saved on the way out. */
+/**
+ * The title bar's back: the changed answers are saved on the way out. Every caller has answers
+ * to save, so a save that never comes (failed ones answer too) fails the test here.
+ */
 export async function leave(page: Page): Promise<void> {
-  const saved = page.waitForResponse((r) => r.url().includes('/anwserLog/submitInOnStep')).catch(() => undefined)
-  await page.getByTestId('nav-back').filter({ visible: true }).click()
-  await saved
+  const saved = page.waitForResponse((r) => r.url().includes('/anwserLog/submitInOnStep')).catch((cause: unknown) => {
+    throw new Error('leaving the paper saved nothing: no answer to /anwserLog/submitInOnStep', { cause })
+  })
+  await Promise.all([saved, page.getByTestId('nav-back').filter({ visible: true }).click()])
 }
