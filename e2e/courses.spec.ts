@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { StartTime } from '@quvila/contract/studyProgress'
 import { DEMO_COURSES } from '@quvila/contract/course'
 import { test, expect, newUser, expectAccessible, expectCurrentTab, tabBody, tabEntry } from './fixtures.js'
-import { COURSE_PAGES, comboRecord, courseRecord, startApp, currentTime, hideNativeHls, lessonsOf, own, playerUrl, playsPast, recordFaults, seek, video } from './course.js'
+import { COURSE_PAGES, comboRecord, courseRecord, currentTime, hideNativeHls, lessonsOf, own, playerUrl, playsPast, recordFaults, seek, startApp, video } from './course.js'
 
 const progressSent = (page: Page, path = '/api/app/videoProgress') =>
   page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === 'POST' && r.ok())
@@ -33,10 +33,16 @@ test('signed out: course home → centre → a course; a preview plays, a locked
   await buy.getByRole('button', { name: '取消' }).click()
   await expect(buy).toBeHidden()
 
+  const progressCalls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/app/videoProgress')) progressCalls.push(r.url())
+  })
   await catalog.locator(`[data-lesson="${preview.id}"]`).click()
   await expect(page).toHaveURL(new RegExp(`coursePlay\\?id=${course.id}&mid=${preview.id}`))
   await playsPast(page, 0)
   await expectAccessible(page, 'player')
+  // Signed out the player neither asks where to resume nor reports.
+  expect(progressCalls).toEqual([])
 })
 
 test('signed in: progress is kept, shown in my courses and the record, resumed, and the end counts the lesson', async ({ page }) => {
