@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNT } from '@quvila/contract/demo'
 import { accountApp } from '../accounts.fixture.js'
 
 const message = (res: { json: () => { error: { message: string } } }) => res.json().error.message
@@ -56,9 +57,10 @@ describe('password reset', () => {
     expect((await t.passwordLogin(phone, 'new-secret')).statusCode).toBe(200)
   })
 
-  it('signs every device out: access and refresh tokens issued before stop working', async () => {
+  it("signs every device out: access and refresh tokens issued before stop working; other users' stay", async () => {
     const t = accountApp()
     await t.register(phone, 'old-secret')
+    const bystander = await t.token(DEMO_ACCOUNT.phoneNumber, DEMO_ACCOUNT.password)
     const first = (await t.passwordLogin(phone, 'old-secret')).json()
     const second = (await t.passwordLogin(phone, 'old-secret')).json()
     expect((await reset(t, await resetCode(t), 'new-secret')).statusCode).toBe(200)
@@ -67,6 +69,7 @@ describe('password reset', () => {
     const refreshed = await t.post(`${ACCOUNT}/refresh-token`, { refreshToken: second.refresh_token })
     expect([refreshed.statusCode, refreshed.json().error]).toEqual([400, 'invalid_grant'])
     expect((await t.userinfo(await t.token(phone, 'new-secret'))).statusCode).toBe(200)
+    expect((await t.userinfo(bystander)).statusCode).toBe(200)
   })
 
   it('lifts the lock of the number', async () => {

@@ -45,8 +45,7 @@ export function accountStore(db: Database, now: () => number) {
                         picture = CASE picture WHEN '' THEN ? ELSE picture END WHERE id = ?`,
   )
   const remove = db.prepare('DELETE FROM account WHERE id = ?')
-  const dropAccessTokens = db.prepare('DELETE FROM access_token WHERE account_id = ?')
-  const dropRefreshTokens = db.prepare('DELETE FROM refresh_token WHERE account_id = ?')
+  const tokens = tokenStore(db, now)
   const clearLock = db.prepare('DELETE FROM password_failure WHERE tenant_id = ? AND phone_number = ?')
 
   /** Undefined when the number is registered already. */
@@ -68,8 +67,7 @@ export function accountStore(db: Database, now: () => number) {
     setPassword: async (account: Account, passwordHash: string) =>
       db.transaction(() => {
         updatePassword.run(passwordHash, account.id)
-        dropAccessTokens.run(account.id)
-        dropRefreshTokens.run(account.id)
+        tokens.revokeAll(account.id)
         clearLock.run(account.tenantId, account.phoneNumber)
       })(),
     /** Takes a nickname and picture from elsewhere (WeChat) only where the user has none yet. */
@@ -92,6 +90,8 @@ export function tokenStore(db: Database, now: () => number) {
   const takeRefresh = db.prepare<[string, string, number], { accountId: string }>(
     'DELETE FROM refresh_token WHERE token_hash = ? AND tenant_id = ? AND expires_at > ? RETURNING account_id AS accountId',
   )
+  const dropAccess = db.prepare('DELETE FROM access_token WHERE account_id = ?')
+  const dropRefresh = db.prepare('DELETE FROM refresh_token WHERE account_id = ?')
 
   const issue = (tenantId: string, accountId: string): TokenResponse => {
     const [access, refresh] = [randomSecret(), randomSecret()]
@@ -113,6 +113,14 @@ export function tokenStore(db: Database, now: () => number) {
         const row = takeRefresh.get(sha256(refreshToken), tenantId, now())
         return row && issue(tenantId, row.accountId)
       })(),
+    /**
+     * Signs the account out on every device: its access and refresh tokens go. Synchronous, so that
+     * inside a caller's transaction (a new password) it commits or rolls back with it.
+     */
+    revokeAll: db.transaction((accountId: string) => {
+      dropAccess.run(accountId)
+      dropRefresh.run(accountId)
+    }),
   }
 }
 
