@@ -54,8 +54,8 @@ it('navigateToLogin passes the back address as one query value', () => {
   expect(shell.navigateTo).toHaveBeenCalledWith('/pages/login/index?backUrl=%2Fpages%2Fexam%2Fdo%3FexamId%3D1%26restart%3Dfalse')
 })
 
-it('redirectToAuthorize opens the WeChat web authorisation page', () => {
-  authContext.redirectToAuthorize('wx123', 'https://app.example.com/pages/login/index?x=1')
+it('redirectToAuthorize opens the WeChat web authorisation page', async () => {
+  await authContext.redirectToAuthorize('wx123', 'https://app.example.com/pages/login/index?x=1')
   expect(shell.openExternal).toHaveBeenCalledWith(
     'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wx123&redirect_uri=https%3A%2F%2Fapp.example.com%2Fpages%2Flogin%2Findex%3Fx%3D1' +
       '&response_type=code&scope=snsapi_base&state=STATE#wechat_redirect',
