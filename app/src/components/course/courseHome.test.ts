@@ -64,6 +64,27 @@ describe('course tab', () => {
     expect(wrapper.find('[data-testid="trial-section"]').exists()).toBe(true)
   })
 
+  it('loads again when the title is chosen after it was shown, and a late answer for the old title is dropped', async () => {
+    let answerOld: (page: { items: Course[]; totalCount: number }) => void = () => undefined
+    api.queryTrial.mockReturnValueOnce(new Promise((resolve) => { answerOld = resolve }))
+    api.queryCombo.mockResolvedValueOnce({ items: [], totalCount: 0 })
+    await activate()
+    useStore().SET_TITLE({ id: 'T1', displayName: '一建' })
+    await flushPromises()
+    expect(api.queryTrial).toHaveBeenLastCalledWith({ titleId: 'T1' }, { pageNo: 1, pageSize: 10 })
+    answerOld({ items: [course('old')], totalCount: 1 })
+    await flushPromises()
+    expect(wrapper.get('[data-testid="trial-section"]').text()).toContain('课程t1')
+    expect(wrapper.text()).not.toContain('课程old')
+  })
+
+  it('does not load before the tab is first shown', async () => {
+    wrapper = mount(CourseHome, { global: { stubs: { 'cu-custom2': { template: '<header><slot /></header>' } } } })
+    useStore().SET_TITLE({ id: 'T1', displayName: '一建' })
+    await flushPromises()
+    expect(api.queryTrial).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['[data-menu="center"]', '/course-pages/pages/course/center'],
     ['[data-menu="my"]', '/course-pages/pages/course/my'],

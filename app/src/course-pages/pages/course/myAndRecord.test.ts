@@ -51,6 +51,23 @@ describe('my courses', () => {
     screen = await openScreen(MyScreen, {})
     expect(screen.wrapper.find('.van-empty').exists()).toBe(true)
   })
+
+  it('loads again for a title chosen after opening, and the old title’s late answers are dropped', async () => {
+    let answerOld: (list: MyCourse[]) => void = () => undefined
+    api.queryMy.mockReturnValueOnce(new Promise((resolve) => { answerOld = resolve }))
+    api.getStudyStat.mockReturnValueOnce(new Promise(() => undefined))
+    api.queryMy.mockResolvedValue([mine('new', 1)])
+    screen = await openScreen(MyScreen, {})
+    useStore().SET_TITLE({ id: 'T2', displayName: '二建', children: [{ id: 'S2', displayName: '法规' }] })
+    await flushPromises()
+    answerOld([mine('old', 1)])
+    await flushPromises()
+    expect(api.queryMy).toHaveBeenLastCalledWith({ titleId: 'T2', subjectId: undefined })
+    expect(api.getStudyStat).toHaveBeenLastCalledWith('T2')
+    expect(screen.wrapper.text()).toContain('课程new')
+    expect(screen.wrapper.text()).not.toContain('课程old')
+    expect(screen.wrapper.text()).toContain('法规')
+  })
 })
 
 describe('study record', () => {
