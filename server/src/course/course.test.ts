@@ -143,9 +143,21 @@ describe('course and combo details', () => {
     ['a course as a combo', `/api/app/course/combo/${DEMO_COURSES.priced}`, demo],
     ['another tenant’s course', `/api/app/course/${DEMO_COURSES.priced}`, { __tenant: MULTI_TITLE_TENANT_ID }],
     ['a path outside the course', `/api/app/course/..%2Forder%2Fx`, demo],
+    ['an unknown combo', `/api/app/course/combo/nope`, demo],
+    ['another tenant’s combo', `/api/app/course/combo/${DEMO_COURSES.skuCombo}`, { __tenant: MULTI_TITLE_TENANT_ID }],
   ])('answer 404 for %s', async (_, url, headers) => {
     const { app } = testApp()
     expect((await get(app, url, headers)).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['an unknown combo', { comboId: 'nope' }, demo],
+    ['another tenant’s combo', { comboId: DEMO_COURSES.combo }, { __tenant: MULTI_TITLE_TENANT_ID }],
+  ])('answer 404 for the grouped courses of %s', async (_, body, headers) => {
+    const { app } = testApp()
+    for (const url of ['/api/app/course/combo/groupedCourses', '/api/app/course/combo/courses']) {
+      expect((await post(app, url, body, headers)).statusCode).toBe(404)
+    }
   })
 
   it('group a type-4 combo’s courses under its implicit subject', async () => {

@@ -24,12 +24,14 @@ export function getLabel(list: readonly CodeEntry[], value: unknown): string {
 export const courseTypeCode = { recorded: 1, live: 2, offsite: 3, combo: 4, skuCombo: 5 } as const
 
 const DETAIL = '/course-pages/pages/course/'
+// Ids are GUIDs from the service; encoded anyway, so an odd one cannot bend the query.
+const q = encodeURIComponent
 
 /** The detail screen that serves a course type. */
 export function detailRoute(type: number, id: string): string {
-  if (type === courseTypeCode.combo || type === courseTypeCode.skuCombo) return `${DETAIL}comboDetail?id=${id}`
-  if (type === courseTypeCode.offsite) return `${DETAIL}offsiteCourseDetail?id=${id}`
-  return `${DETAIL}courseDetail?id=${id}`
+  if (type === courseTypeCode.combo || type === courseTypeCode.skuCombo) return `${DETAIL}comboDetail?id=${q(id)}`
+  if (type === courseTypeCode.offsite) return `${DETAIL}offsiteCourseDetail?id=${q(id)}`
+  return `${DETAIL}courseDetail?id=${q(id)}`
 }
 
 export function navigateToDetail(type: number, id: string): void {
@@ -38,5 +40,10 @@ export function navigateToDetail(type: number, id: string): void {
 
 /** The player, resuming the lesson studied last (none: the player picks one). */
 export function playRoute(courseId: string, mediaId = ''): string {
-  return `${DETAIL}coursePlay?id=${courseId}&mid=${mediaId}`
+  return `${DETAIL}coursePlay?id=${q(courseId)}&mid=${q(mediaId)}`
+}
+
+/** The live room of a lesson. */
+export function liveRoute(courseId: string, mediaId: string): string {
+  return `${DETAIL}livePlay?id=${q(courseId)}&mid=${q(mediaId)}`
 }
