@@ -14,7 +14,7 @@ const refusals: Record<BallotRefusal, string> = {
   single: '单选投票只能选一项',
 }
 
-/** Votes of a live lesson: anyone in the room sees the current one; voting needs sign-in. */
+/** Votes of a live lesson: anyone who may join the room sees the current one; voting needs sign-in. */
 export const voteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const courses = courseStore(app.db)
   const votes = voteStore(app.db, app.now)
@@ -25,7 +25,10 @@ export const voteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.optionalUser, schema: { body: CurrentVoteBody, response: { 200: CurrentVote } } },
     async (request) => {
       const accountId = signedInUser(request)?.id ?? ''
-      if (!(await courses.lesson(request.tenantId, request.body.mediaId))) throw new ServiceError(404, messages.notFound)
+      // Who may not join the room does not see its votes either.
+      const access = await courses.lessonAccess(request.tenantId, accountId, request.body.mediaId)
+      if (!access) throw new ServiceError(404, messages.notFound)
+      if (!access.open) throw new ServiceError(403, lessonLocked)
       const id = await votes.latestId(request.body.mediaId)
       const vote = id === undefined ? undefined : await votes.find(request.tenantId, id, accountId)
       return vote ? { vote } : {}

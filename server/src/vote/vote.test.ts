@@ -72,6 +72,7 @@ describe('votes', () => {
     const locked = await launched(app, 1, DEMO_COURSES.upcomingLesson)
     const { headers } = await signedIn(app)
     expect((await ballot(app, headers, locked.id, [locked.options[0].id])).statusCode).toBe(403)
+    expect((await post(app, '/api/app/vote/current', { mediaId: DEMO_COURSES.upcomingLesson }, headers)).statusCode).toBe(403)
     await own(app, headers, DEMO_COURSES.live)
     expect((await ballot(app, headers, locked.id, [locked.options[0].id])).statusCode).toBe(200)
   })
