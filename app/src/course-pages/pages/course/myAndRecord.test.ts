@@ -82,4 +82,15 @@ describe('study record', () => {
     await rows[0].trigger('click')
     expect(api.navigateTo).toHaveBeenCalledWith('/course-pages/pages/course/coursePlay?id=a&mid=m-a')
   })
+
+  it('loads again for a title chosen after opening', async () => {
+    api.queryStudyRecord.mockResolvedValueOnce({ items: [entry('old')], totalCount: 1 })
+    api.queryStudyRecord.mockResolvedValue({ items: [entry('new')], totalCount: 1 })
+    screen = await openScreen(RecordScreen, {})
+    useStore().SET_TITLE({ id: 'T2', displayName: '二建', children: [] })
+    await flushPromises()
+    expect(api.queryStudyRecord).toHaveBeenLastCalledWith({ titleId: 'T2' }, { pageNo: 1, pageSize: 10 })
+    expect(screen.wrapper.text()).toContain('课程new')
+    expect(screen.wrapper.text()).not.toContain('课程old')
+  })
 })
