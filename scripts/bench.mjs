@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { measureAnswering, moves, smallPaper } from './bench/answering.mjs'
 import { measureAnswerModel, measurePackageChunks } from './bench/chunks.mjs'
+import { courseFigures, measureCourses } from './bench/courses.mjs'
 import { startFloorPage } from './bench/floorPage.mjs'
 import { measureAccessibility, measureLighthouse } from './bench/lighthouse.mjs'
 import { measurePractice } from './bench/practice.mjs'
@@ -25,7 +26,7 @@ function figure(name, value, floor, format, goal, met) {
   return [name, format(value), floor === undefined ? '—' : format(floor), floor === undefined ? '—' : times(value / floor), goal, met ? 'yes' : 'no']
 }
 
-function printSummary({ frame, lcp, practice, heapRatio, a11y }) {
+function printSummary({ frame, lcp, practice, heapRatio, a11y, courses }) {
   const js = (value) => `${kB(value)} kB`
   printTable('Summary (floors measured in this run; kB = 1000 bytes)', ['figure', 'value', 'floor', 'ratio', 'goal', 'met'], [
     figure('first-load JS of the tab frame, gzip', frame.app.js, frame.floor.js, js, '≤ 60 kB', frame.app.js <= 60_000),
@@ -36,6 +37,7 @@ function printSummary({ frame, lcp, practice, heapRatio, a11y }) {
     figure(`heap, 2000- vs 20-question paper after ${moves} moves`, heapRatio, undefined, times, '≤ 1.2×', heapRatio <= 1.2),
     figure('Lighthouse accessibility, tab frame', a11y.frame, undefined, String, '100', a11y.frame === 100),
     figure('Lighthouse accessibility, answering screen', a11y.answering, undefined, String, '100', a11y.answering === 100),
+    ...courseFigures(courses, figure),
   ])
 }
 
@@ -51,11 +53,12 @@ async function main() {
     const session = await demoSession(service.url)
     const practice = await measurePractice(session, service.dbFile)
     const { heapRatio } = await measureAnswering(browser, service.url, session)
+    const courses = await measureCourses(browser, service.url, dist)
     await browser.close()
     const lcp = await measureLighthouse(service.url, floor.url)
     const a11y = await measureAccessibility(service.url, session, smallPaper)
     measureAnswerModel(root)
-    printSummary({ frame, lcp, practice, heapRatio, a11y })
+    printSummary({ frame, lcp, practice, heapRatio, a11y, courses })
   } finally {
     await browser.close()
     await floor.stop()
