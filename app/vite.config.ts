@@ -52,6 +52,12 @@ function localVantIcons(): Plugin {
  * `<van-x>` in a template imports that one component's module and style (not the package barrel),
  * so each chunk carries the Vant components it draws and their styles, no others.
  */
+/** The title bars keep the tag names every screen's layout uses; each screen's chunk brings its own. */
+const titleBars: ComponentResolver = (name) => {
+  const bar = /^CuCustom([23]?)$/.exec(name)
+  return bar ? { name: 'default', from: `@/components/titleBar/cuCustom${bar[1]}.vue` } : undefined
+}
+
 const vantComponents: ComponentResolver = (name) => {
   if (!name.startsWith('Van')) return undefined
   const dir = name.slice(3).replace(/(?<=.)([A-Z])/g, '-$1').toLowerCase()
@@ -99,7 +105,7 @@ export default defineConfig({
     vue(),
     localVantIcons(),
     // Vant components are imported on demand so each package only carries what it uses.
-    Components({ resolvers: [vantComponents], dts: false, dirs: [] }),
+    Components({ resolvers: [vantComponents, titleBars], dts: false, dirs: [] }),
     pwa,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

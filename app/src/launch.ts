@@ -6,17 +6,11 @@ import { $eventbus } from '@/common/eventbus'
 import { formats } from '@/common/formats'
 import { CustomBar, StatusBar, globalData, measureBars } from '@/common/globals'
 import type { useStore } from '@/store'
-import CuCustom from '@/components/titleBar/cuCustom.vue'
-import CuCustom2 from '@/components/titleBar/cuCustom2.vue'
-import CuCustom3 from '@/components/titleBar/cuCustom3.vue'
 
 type Store = ReturnType<typeof useStore>
 
-/** Values and components every screen reaches without importing them. */
+/** Values every screen reaches without importing them (the title bars are resolved at build time). */
 export function installGlobals(app: App, store: Store): void {
-  // The title bars keep the names every screen's layout uses.
-  // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('cu-custom', CuCustom).component('cu-custom2', CuCustom2).component('cu-custom3', CuCustom3)
   const props = app.config.globalProperties
   Object.assign(props, formats, { $store: store, $eventbus, authContext })
   Object.defineProperties(props, {

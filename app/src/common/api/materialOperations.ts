@@ -1,0 +1,34 @@
+import { http } from '@/common/http/http.interceptor'
+import type { PageRequest, PagedResult } from '@/common/paging'
+import type { Material, MaterialCategory, MaterialDetail, MaterialFilters } from './material'
+
+// One export per operation, so a bundle carries only the operations its screens call.
+
+const id = encodeURIComponent
+
+const paged = <T, Q extends object = object>(path: string) => (query: Q, page: PageRequest) =>
+  http.post<PagedResult<T>>(path, { ...query, pageNo: page.pageNo, pageSize: page.pageSize })
+
+const base = '/api/app/electronicfile'
+
+export const query = paged<Material, MaterialFilters>(`${base}/query`)
+export const get = (materialId: string) => http.get<MaterialDetail>(`${base}/${id(materialId)}`)
+export const receive = (efileId: string) => http.post<void>(`${base}/receive`, { efileId })
+export const queryMy = paged<Material>(`${base}/queryMy`)
+export const queryCategorys = (gradeId: string) => http.post<MaterialCategory[] | undefined>(`${base}/query-categorys`, { gradeId })
+export const queryHot = (titleId: string) => http.post<Material[]>(`${base}/query-hot`, { titleId })
+export const queryLatest = (titleId: string) => http.post<Material[]>(`${base}/query-latest`, { titleId })
+export const toggleFav = (materialId: string, isFav: boolean) => http.post<unknown>(`${base}/toggle-fav`, { id: materialId, isFav })
+export const queryFav = paged<Material>(`${base}/queryFav`)
+export const startFission = (fissionId: string) => http.post<unknown>(`${base}/startFission`, { fissionId })
+export const getFission = (fissionInstanceId: string) => http.post<unknown>(`${base}/getFission`, { fissionInstanceId })
+export const queryHelp = (fissionInstanceId: string) => http.post<unknown>(`${base}/queryHelp`, { fissionInstanceId })
+export const help = (fissionInstanceId: string) => http.post<unknown>(`${base}/help`, { fissionInstanceId })
+export const querySuccess = (efileId: string) => http.post<unknown>(`${base}/querySuccess`, { efileId })
+export const getMatchVips = (eFileId: string, gradeId: string) => http.post<unknown>(`${base}/match-vips`, { eFileId, gradeId })
+export const queryStudentVips = (eFileId: string, gradeId: string) => http.post<unknown>(`${base}/student-vips`, { eFileId, gradeId })
+export const getVipRights = (eFileId: string, gradeId: string) => http.post<unknown>(`${base}/vip-rights`, { eFileId, gradeId })
+export const getVip = (vipId: string) => http.get<unknown>(`${base}/vip/${id(vipId)}`)
+export const queryGroupedCategorys = (gradeId: string) => http.post<unknown>(`${base}/query-grouped-categorys`, { gradeId })
+export const getEditions = (gradeId: string) => http.post<unknown>(`${base}/editions`, { gradeId })
+export const queryGroupedEditions = (gradeId: string) => http.post<unknown>(`${base}/query-grouped-editions`, { gradeId })
