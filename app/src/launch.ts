@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { configureSandbox, getSystemInfo, oneClickLogin, startUpdateRoutine, whenIdleAfterFirstScreen } from '@/shell'
+import { configureSandbox, getSystemInfo, startUpdateRoutine, whenIdleAfterFirstScreen } from '@/shell'
 import { authContext } from '@/common/authContext'
 import { config } from '@/common/config'
 import { $eventbus } from '@/common/eventbus'
@@ -28,6 +28,11 @@ async function startCloud(): Promise<void> {
   await startUpdateRoutine(checkUpgrade)
 }
 
+async function preLogin(): Promise<void> {
+  const { oneClickLogin } = await import('@/shell/providers/oneClickLogin')
+  await oneClickLogin.preLogin()
+}
+
 /** The launch sequence, in its fixed order; none of its steps holds up the first screen. */
 export function launch(store: Store): void {
   getSystemInfo()
@@ -40,8 +45,8 @@ export function launch(store: Store): void {
   whenIdleAfterFirstScreen(() => void startCloud().catch(() => undefined))
   // The login providers of this build are the reference service's sandbox.
   configureSandbox({ baseUrl: config.baseUrl, getTenant: () => store.tenant })
-  // Only prepares the operator login; its outcome matters to the sign-in screen alone.
-  oneClickLogin.preLogin().catch(() => undefined)
+  // Only prepares the operator login; its outcome matters to the sign-in screen alone, so it waits for idle too.
+  whenIdleAfterFirstScreen(() => void preLogin().catch(() => undefined))
 }
 
 declare module 'vue' {
