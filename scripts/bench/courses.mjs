@@ -52,7 +52,8 @@ const js = (value) => `${kB(value)} kB`
 /** The summary lines; `figure(name, value, floor, format, goal, met)` builds one. */
 export function courseFigures({ tab, chunk, player, catalogue, chat }, figure) {
   const [few, many] = chat.dom
-  const same = few.listNodes === many.listNodes && few.pageElements === many.pageElements
+  // The rest of the page is printed beside it, not compared: a toast or an offer may come and go.
+  const same = few.listNodes === many.listNodes && few.messages === many.messages
   return [
     figure('course tab first shown: JS it loads, gzip (none in the first load)', tab.tabJs, undefined, js, '≤ 10 kB', tab.tabJs <= 10_000 && tab.entryFree),
     figure('course-pages chunk JS, gzip', chunk.js, undefined, js, '≤ 60 kB', chunk.js <= 60_000),
