@@ -7,6 +7,7 @@ import { examClassApi } from '@/common/api/examClass'
 import type { ExamClassNode } from '@/common/api/examClass'
 import { settingApi } from '@/common/api/setting'
 import type { UserInfo } from '@/common/api/account'
+import type { ChatMsg } from '@quvila/contract/live'
 import { installAuthSource } from '@/common/authContext'
 import { storageKeys as K } from './keys'
 import { lazyLoginActions } from './lazyLogin'
@@ -29,8 +30,7 @@ export interface ExamSettings {
   fontSize: ExamFontSize
 }
 
-/** A live-room chat message; its form belongs to the live room. */
-export type ChatMsg = unknown
+export type { ChatMsg }
 
 export const defaultExamSettings = (): ExamSettings => ({
   autoJump: true,

@@ -85,7 +85,7 @@ afterEach(() => {
 
 describe('live room', () => {
   it('starts with an empty chat, draws messages as text once each, and closes the stream on leaving', async () => {
-    useStore().addChatMsg({ id: 99, content: 'old' })
+    useStore().addChatMsg({ id: 99, nickName: '考生', content: 'old', fromTeacher: false, mine: false, sentAt: '' })
     await enter()
     expect(wrapper.findAll('[data-testid="chat-msg"]')).toHaveLength(0)
     push(chat(1, '<b>你好</b>'))

@@ -2,7 +2,7 @@ import { computed, inject, onScopeDispose, ref } from 'vue'
 import { useStore } from '@/store'
 import { authContext } from '@/common/authContext'
 import { courseApi, type CourseDetail, type Media } from '@/common/api/course'
-import { liveApi, type ChatMsg, type FlashSale, type LiveState } from '@/common/api/live'
+import { liveApi, type FlashSale, type LiveState } from '@/common/api/live'
 import { voteApi, type Vote } from '@/common/api/vote'
 import { lessonsOf } from '@/common/course/lock'
 import { connectLiveEvents, LIVE_STREAM_OPENER, type LiveConnection, type LiveStreamOpener } from '@/common/course/liveEvents'
@@ -27,7 +27,7 @@ export function useLiveRoom() {
   let connection: LiveConnection | undefined
   const clock = setInterval(() => (now.value = Date.now()), 1000)
 
-  const messages = computed(() => shownMessages(store.chatMsgs as ChatMsg[]))
+  const messages = computed(() => shownMessages(store.chatMsgs))
   const status = computed<LiveStatus | undefined>(() => {
     if (liveState.value) return liveState.value.status as LiveStatus
     return lesson.value ? liveStatusAt(lesson.value, now.value) : undefined
