@@ -24,10 +24,13 @@ function presetSession([key, token, user]) {
 }
 
 async function audit(browser, url) {
-  const page = await browser.newPage()
+  // A context of its own: a service worker an earlier run of the app installed must not outlive that run
+  // (it breaks the next page's creation).
+  const context = await browser.createBrowserContext()
+  const page = await context.newPage()
   await page.evaluateOnNewDocument(presetConsent, consentKey)
   const { lhr } = await lighthouse(url, { logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
-  await page.close()
+  await context.close()
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
   const value = (id) => lhr.audits[id].numericValue
   return { lcp: value('largest-contentful-paint'), fcp: value('first-contentful-paint'), score: lhr.categories.performance.score * 100 }
@@ -40,10 +43,11 @@ const launch = () => puppeteer.launch({ executablePath: findChromium(), args: [.
 export async function measureAccessibility(appUrl, session, examId) {
   const browser = await launch()
   const score = async (url, preset, arg) => {
-    const page = await browser.newPage()
+    const context = await browser.createBrowserContext()
+    const page = await context.newPage()
     await page.evaluateOnNewDocument(preset, arg)
     const { lhr } = await lighthouse(url, { logLevel: 'error', onlyCategories: ['accessibility'] }, undefined, page)
-    await page.close()
+    await context.close()
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
     const failing = Object.values(lhr.audits).filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary').map((a) => a.id)
     return { score: lhr.categories.accessibility.score * 100, failing }
