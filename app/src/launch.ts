@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { configureSandbox, getSystemInfo, startUpdateRoutine, whenIdleAfterFirstScreen } from '@/shell'
+import { configureSandbox, getSystemInfo, whenIdleAfterFirstScreen } from '@/shell'
 import { authContext } from '@/common/authContext'
 import { config } from '@/common/config'
 import { $eventbus } from '@/common/eventbus'
@@ -23,7 +23,10 @@ export function installGlobals(app: App, store: Store): void {
 
 /** Creates the cloud-function client and starts the update routine; a file not loaded (offline) skips both this start. */
 async function startCloud(): Promise<void> {
-  const { checkUpgrade, createAppCloudClient } = await import('@/common/upgrade')
+  const [{ checkUpgrade, createAppCloudClient }, { startUpdateRoutine }] = await Promise.all([
+    import('@/common/upgrade'),
+    import('@/shell/providers/update'),
+  ])
   globalData.myCloud = createAppCloudClient()
   await startUpdateRoutine(checkUpgrade)
 }

@@ -10,6 +10,7 @@ const shell = vi.hoisted(() => ({
   storage: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
 }))
 vi.mock('@/shell', () => shell)
+vi.mock('@/shell/stream', () => ({ openStream: shell.openStream }))
 
 import { HttpError, http, installInterceptor } from './http.interceptor'
 

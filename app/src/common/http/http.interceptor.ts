@@ -1,4 +1,4 @@
-import { getCurrentPages, getSystemInfoSync, openStream, redirectTo, request, showToast, storage } from '@/shell'
+import { getCurrentPages, getSystemInfoSync, redirectTo, request, showToast, storage } from '@/shell'
 import type { HttpRequest, HttpResponse } from '@/shell'
 import { config } from '@/common/config'
 import { platform } from '@/common/utils/platform'
@@ -175,6 +175,8 @@ async function refusal(chunks: AsyncIterable<string>): Promise<unknown> {
  */
 async function openEventStream(path: string, own: Headers | undefined, signal: AbortSignal): Promise<AsyncIterable<string>> {
   const client = installedClient()
+  // Only the live room streams: the transport loads with it, not with the first screen.
+  const { openStream } = await import('@/shell/stream')
   const res = await openStream({ url: absolute(path), header: requestHeaders(client, own), signal }).catch(() => {
     throw new HttpError('')
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { configureSandbox } from './sandbox'
+import { configureSandbox } from './sandboxConfig'
 import { oneClickLogin } from './oneClickLogin'
 import { wechat } from './wechat'
 import { openDialog, press } from '../dialog.fixture'

@@ -1,22 +1,9 @@
 import { request } from '../http'
 import type { SandboxSheet } from './sandboxSheet'
+import { sandboxOptions } from './sandboxConfig'
 
-/** Where the reference service's stand-ins for the phone's login providers live. */
-export interface SandboxOptions {
-  baseUrl: string
-  getTenant: () => string
-}
+export { sandboxEnabled } from './sandboxConfig'
 
-let sandbox: SandboxOptions | undefined
-
-/** Points the login providers at the reference service's sandbox; called once at launch. */
-export function configureSandbox(o: SandboxOptions): void {
-  sandbox = o
-}
-
-export function sandboxEnabled(): boolean {
-  return sandbox !== undefined
-}
 
 function failureText(data: unknown): string {
   const error = (data as { error?: { message?: unknown } } | null)?.error
@@ -25,6 +12,7 @@ function failureText(data: unknown): string {
 
 /** POSTs to a sandbox endpoint of the tenant; rejects with the service's message. */
 export async function sandboxPost<T>(path: string, body: unknown): Promise<T> {
+  const sandbox = sandboxOptions()
   if (!sandbox) throw new Error('登录服务不可用')
   const res = await request({ method: 'POST', url: sandbox.baseUrl + path, data: body, header: { __tenant: sandbox.getTenant() } })
   if (res.errMsg !== 'request:ok') throw new Error('请求失败')
