@@ -1,7 +1,6 @@
-import { shallowRef } from 'vue'
+import { defineAsyncComponent, shallowRef } from 'vue'
 import { browserHistory } from './historyPort'
 import { createNavigator, type Navigator } from './navigator'
-import { notFoundScreen } from './notFound'
 import type { PageInfo, RouteDef } from './routes-types'
 import { showToast } from './ui'
 
@@ -14,7 +13,8 @@ export function installRoutes(routes: RouteDef[], entry: string): void {
     entry,
     history: browserHistory(),
     onUnknown: () => showToast({ title: '页面不存在' }),
-    notFound: notFoundScreen(() => reLaunch(entry)),
+    // Rarely drawn: it loads when an address no route serves is opened.
+    notFound: defineAsyncComponent(() => import('./notFound').then((m) => m.notFoundScreen(() => reLaunch(entry)))),
   })
 }
 
