@@ -3,7 +3,7 @@ import { DEMO_CLOUD, type Config } from './config.js'
 import { migrate, openDb } from './db/index.js'
 import { accountStore, tokenStore } from './account/store.js'
 import { seed } from './seed/index.js'
-import { DEMO_TENANT_ID } from './seed/tenants.js'
+import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 
 export interface TestOptions {
   /** Development mode (the default): sinks, sandbox providers and the fault switch exist. */

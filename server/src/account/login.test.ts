@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '@quvila/contract/demo'
 import { accountApp } from '../accounts.fixture.js'
-import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import { demo, testApp } from '../testing.js'
 
 type Service = ReturnType<typeof accountApp>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accountApp } from '../accounts.fixture.js'
-import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import { demo } from '../testing.js'
 
 type Service = ReturnType<typeof accountApp>

@@ -1,7 +1,7 @@
 import type { CourseDetail, Media } from '@quvila/contract/course'
 import type { App } from '../app.js'
 import { seedId } from '../seed/ids.js'
-import { DEMO_TENANT_ID } from '../seed/tenants.js'
+import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { demo } from '../testing.js'
 
 export const TITLE_ID = seedId(DEMO_TENANT_ID, '职业资格/一级建造师')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_COURSES, type Combo, type CoursePage, type GroupedComboCourses } from '@quvila/contract/course'
-import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import { demo, signedIn, testApp } from '../testing.js'
 import { comboSkuId } from '../seed/courses.js'
 import { courseDetail, get, lessonsOf, own, post, subjectId, TITLE_ID } from './course.fixture.js'

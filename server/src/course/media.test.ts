@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_COURSES } from '@quvila/contract/course'
-import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import { signedIn, testApp } from '../testing.js'
 import { courseDetail, lessonsOf, own } from './course.fixture.js'
 import { ADDRESS_LIFETIME_MS } from './signing.js'

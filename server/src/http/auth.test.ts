@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { seedId } from '../seed/ids.js'
-import { DEMO_TENANT_ID } from '../seed/tenants.js'
+import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { demo, signedIn, testApp } from '../testing.js'
 
 const subjectId = seedId(DEMO_TENANT_ID, '职业资格/一级建造师/建设工程经济')

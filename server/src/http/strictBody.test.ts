@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAPERS } from '../seed/tenants.js'
+import { DEMO_PAPERS } from '@quvila/contract/demo'
 import { DEMO_CLOUD } from '../config.js'
 import { signedIn, testApp } from '../testing.js'
 

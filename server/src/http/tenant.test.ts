@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../testing.js'
-import { DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import type { ExamRoot } from '@quvila/contract/examClass'
 
 async function tree(tenant: string, app = testApp().app) {

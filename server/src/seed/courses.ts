@@ -3,7 +3,7 @@ import { DEMO_COURSES } from '@quvila/contract/course'
 import { DEMO_ACCOUNT } from '@quvila/contract/demo'
 import { localDay } from '../exam/localDay.js'
 import { seedId as makeId } from './ids.js'
-import { DEMO_TENANT_ID } from './tenants.js'
+import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 
 // The demo courses: every kind of course, catalogue, combo and live lesson the app draws.
 

@@ -4,7 +4,7 @@ import { cn, partsByType } from '../bank/names.js'
 import { topicQuestions, type SeedQuestion } from './bankQuestions.js'
 import { subjectTopics, type SubjectTopics, type Topic } from './bankTopics.js'
 import { seedId as makeId } from './ids.js'
-import { DEMO_PAPERS, DEMO_TENANT_ID } from './tenants.js'
+import { DEMO_PAPERS, DEMO_TENANT_ID } from '@quvila/contract/demo'
 
 const T = DEMO_TENANT_ID
 const seedId = (path: string) => makeId(T, path)

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNT } from '@quvila/contract/demo'
 import type { StudyStat } from '@quvila/contract/studyProgress'
 import type { App } from '../app.js'
 import { courseDetail, get, lessonsOf, own, post, TITLE_ID, type Headers } from '../course/course.fixture.js'
-import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import { demo, signedIn, testApp } from '../testing.js'
 import { creditedSeconds, resumePosition } from './credit.js'
 

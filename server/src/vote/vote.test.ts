@@ -3,7 +3,7 @@ import { DEMO_COURSES } from '@quvila/contract/course'
 import type { CurrentVote, Vote } from '@quvila/contract/vote'
 import type { App } from '../app.js'
 import { own, post, type Headers } from '../course/course.fixture.js'
-import { MULTI_TITLE_TENANT_ID } from '../seed/tenants.js'
+import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import { demo, signedIn, testApp } from '../testing.js'
 
 const ON_AIR = DEMO_COURSES.onAirLesson
