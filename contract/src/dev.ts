@@ -27,7 +27,8 @@ export const CaptchaText = Type.Object({ id: Type.String(), text: Type.String() 
 export type CaptchaText = Static<typeof CaptchaText>
 
 /** How many of the next calls of each operation fail with 500. */
-export const FaultCounts = Type.Object({ submitInOnStep: Type.Integer({ minimum: 0, maximum: 1000 }) })
+const FaultCount = Type.Integer({ minimum: 0, maximum: 1000 })
+export const FaultCounts = Type.Object({ submitInOnStep: FaultCount, shorthandSubmit: FaultCount })
 export type FaultCounts = Static<typeof FaultCounts>
 
 export const FaultsBody = Type.Partial(FaultCounts)

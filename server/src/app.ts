@@ -20,6 +20,7 @@ import { requireTenant } from './http/tenant.js'
 import { validatorCompiler } from './http/validation.js'
 import { cloudRoutes } from './cloud/routes.js'
 import { mediaRoutes } from './course/mediaRoutes.js'
+import { materialFileRoutes } from './material/fileRoutes.js'
 import { devRoutes } from './dev/routes.js'
 
 declare module 'fastify' {
@@ -88,5 +89,7 @@ export function buildApp(config: Config, deps: AppDeps): App {
   app.register(cloudRoutes)
   // Lesson media is fetched by the player without headers: its signed address names the tenant.
   app.register(mediaRoutes)
+  // Material files too: media elements and downloads send no headers.
+  app.register(materialFileRoutes)
   return app
 }

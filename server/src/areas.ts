@@ -21,6 +21,13 @@ import { studyProgressRoutes } from './studyProgress/routes.js'
 import { userExamRoutes } from './userExam/routes.js'
 import { verificationCodeRoutes } from './verificationCode/routes.js'
 import { voteRoutes } from './vote/routes.js'
+import { sandboxPayRoutes } from './sandbox/payRoutes.js'
+import { addressRoutes } from './address/routes.js'
+import { orderRoutes } from './order/routes.js'
+import { couponRoutes } from './coupon/routes.js'
+import { goodsRoutes } from './goods/routes.js'
+import { shorthandRoutes } from './shorthand/routes.js'
+import { qaRoutes } from './qa/routes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
 export type Area = FastifyPluginAsyncTypebox
@@ -48,7 +55,13 @@ export const areas: Area[] = [
   studyProgressRoutes,
   voteRoutes,
   liveRoutes,
+  qaRoutes,
+  shorthandRoutes,
+  goodsRoutes,
+  couponRoutes,
+  orderRoutes,
+  addressRoutes,
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */
-export const developmentAreas: Area[] = [sandboxRoutes]
+export const developmentAreas: Area[] = [sandboxRoutes, sandboxPayRoutes]

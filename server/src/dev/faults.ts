@@ -3,7 +3,7 @@ import type { FaultCounts } from '@quvila/contract/dev'
 export type FaultName = keyof FaultCounts
 
 /** Operations that a development-mode test can make fail on purpose. */
-export const faultNames: readonly FaultName[] = ['submitInOnStep']
+export const faultNames: readonly FaultName[] = ['submitInOnStep', 'shorthandSubmit']
 
 /** Pending faults of everyone (armed without a user) or of one user. */
 const EVERYONE = ''

@@ -5,6 +5,10 @@ import { seedId } from './ids.js'
 import { demoMaterials } from './materials.js'
 import { seedPractice } from './practice.js'
 import { seedCourses } from './courses.js'
+import { seedMaterialLibrary } from './materialLibrary.js'
+import { seedQa } from './qa.js'
+import { seedShorthand } from './shorthand.js'
+import { seedMall } from './mall.js'
 
 export { seedId }
 
@@ -80,6 +84,10 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
     for (const r of seedReleases) s.release.run(r.appid, r.kind, r.version, r.title, r.contents)
     seedPractice(db)
     seedCourses(db, { demoAccounts })
+    seedMaterialLibrary(db, { demoAccounts })
+    seedQa(db, { demoAccounts })
+    seedShorthand(db, { demoAccounts })
+    seedMall(db, { demoAccounts })
   })()
 }
 

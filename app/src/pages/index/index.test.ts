@@ -47,7 +47,8 @@ function body(name: (attrs: Record<string, unknown>) => string) {
   }
 }
 vi.mock('@/components/exam-main/examTab.vue', () => body(() => 'exam'))
-vi.mock('./components/tabPlaceholder.vue', () => body((attrs) => String(attrs.label)))
+vi.mock('@/components/efile/efileHome.vue', () => body(() => '资料'))
+vi.mock('@/components/mall/mallHome.vue', () => body(() => '商城'))
 vi.mock('./components/me.vue', () => body(() => '我的'))
 
 const subject = (id: string): ExamClassNode => ({ id, displayName: id, parentId: 't1' })
