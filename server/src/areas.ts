@@ -28,6 +28,7 @@ import { couponRoutes } from './coupon/routes.js'
 import { goodsRoutes } from './goods/routes.js'
 import { shorthandRoutes } from './shorthand/routes.js'
 import { qaRoutes } from './qa/routes.js'
+import { qaDevRoutes } from './qa/devRoutes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
 export type Area = FastifyPluginAsyncTypebox
@@ -64,4 +65,4 @@ export const areas: Area[] = [
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */
-export const developmentAreas: Area[] = [sandboxRoutes, sandboxPayRoutes]
+export const developmentAreas: Area[] = [sandboxRoutes, sandboxPayRoutes, qaDevRoutes]

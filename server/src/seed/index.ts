@@ -9,6 +9,7 @@ import { seedMaterialLibrary } from './materialLibrary.js'
 import { seedQa } from './qa.js'
 import { seedShorthand } from './shorthand.js'
 import { seedMall } from './mall.js'
+import { seedAddresses } from './addresses.js'
 
 export { seedId }
 
@@ -87,6 +88,7 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
     seedMaterialLibrary(db, { demoAccounts })
     seedQa(db, { demoAccounts })
     seedShorthand(db, { demoAccounts })
+    seedAddresses(db, { demoAccounts })
     seedMall(db, { demoAccounts })
   })()
 }
