@@ -1,4 +1,5 @@
 import type { ComboSku } from '@quvila/contract/course'
+import { courseProductType, productTypeCode, type ProductEntry } from '@/common/order/codes'
 
 /** What the buy bar reads of a course or combo. `hasBuy` is absent until the record has loaded. */
 export interface BuyCourse {
@@ -11,19 +12,6 @@ export interface BuyCourse {
   subjectParams?: Array<{ id?: string; name: string }>
   termParams?: Array<{ id: string; name: string }>
 }
-
-/** An element of the products handed to the confirm-order screen. */
-export interface ProductEntry {
-  /** Course type + 50 for a whole course, 56 a combo SKU, 57 a goods SKU. */
-  type: number
-  id: string
-  count: 1
-  goodsId?: string
-}
-
-export const COMBO_SKU_PRODUCT = 56
-export const COURSE_ORDER_TYPE = 1
-export const CONFIRM_ORDER = '/me-pages/pages/me/confirmOrder'
 
 /** A combo sold by subject and term: bought through the SKU selector. */
 export const isSkuCombo = (course: Pick<BuyCourse, 'type'>): boolean => course.type === 5
@@ -49,11 +37,11 @@ export function selectedSkus(skus: readonly ComboSku[], subjectIds: readonly str
 }
 
 export function courseEntry(course: Pick<BuyCourse, 'id' | 'type'>): ProductEntry {
-  return { type: course.type + 50, id: course.id, count: 1 }
+  return { type: courseProductType(course.type), id: course.id, count: 1 }
 }
 
 export function skuEntries(skus: readonly ComboSku[]): ProductEntry[] {
-  return skus.map((s) => ({ type: COMBO_SKU_PRODUCT, id: s.id, count: 1 }))
+  return skus.map((s) => ({ type: productTypeCode.comboSku, id: s.id, count: 1 }))
 }
 
 /** The sum of the chosen SKUs' prices. */

@@ -2,7 +2,7 @@ import { navigateTo } from '@/shell'
 import { storageKeys } from '@/store/keys'
 import { persistedValue } from '@/store/persisted'
 import { arrayOf, isNumber, isString, objectOf, oneOf, optional } from '@/store/shape'
-import { CONFIRM_ORDER, COURSE_ORDER_TYPE, type ProductEntry } from './buyRules'
+import { confirmOrderRoute, orderTypeCode, type ProductEntry } from '@/common/order/codes'
 
 const isEntry = objectOf<ProductEntry>({
   type: isNumber,
@@ -14,8 +14,8 @@ const isEntry = objectOf<ProductEntry>({
 /** The products of the purchase being prepared, read once by the confirm-order screen. */
 export const orderProducts = persistedValue(storageKeys.orderProducts, arrayOf(isEntry))
 
-/** Hands the products over (replacing any earlier ones) and opens order confirmation for courses. */
-export function goConfirmOrder(entries: ProductEntry[]): void {
+/** Hands the products over (replacing any earlier ones) and opens order confirmation. */
+export function goConfirmOrder(entries: ProductEntry[], orderType: number = orderTypeCode.course): void {
   orderProducts.set(entries)
-  navigateTo(`${CONFIRM_ORDER}?orderType=${COURSE_ORDER_TYPE}`)
+  navigateTo(confirmOrderRoute(orderType))
 }
