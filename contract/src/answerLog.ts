@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
-import { anwserLogTypes } from './codes.js'
-import { Id, LIMITS } from './common.js'
+import { anwserLogTypes, paperType } from './codes.js'
+import { Id, LIMITS, PageQuery, PagedResult } from './common.js'
 
 // Answer sheets, saving answers, marks, favourites, results, the error book and study figures
 // (/api/app/anwserLog/...).
@@ -25,7 +25,19 @@ const Restart = Type.Boolean()
 
 export const StartBody = Type.Object({ examId: Id, anwserLogType: AnwserLogTypeCode, restart: Restart })
 export type StartBody = Static<typeof StartBody>
-export const StartFavErrorBody = Type.Object({ subjectId: Id, anwserLogType: AnwserLogTypeCode, restart: Restart })
+const PaperTypeCode = Type.Enum([...new Set(Object.values(paperType))])
+
+/**
+ * Without `paperType`: the whole book. With it: the book's questions of that paper type, narrowed to one
+ * group when `groupName` is non-empty. A continued sheet is always the latest of that same choice.
+ */
+export const StartFavErrorBody = Type.Object({
+  subjectId: Id,
+  anwserLogType: AnwserLogTypeCode,
+  restart: Restart,
+  paperType: Type.Optional(PaperTypeCode),
+  groupName: Type.Optional(Type.String({ maxLength: LIMITS.name })),
+})
 export type StartFavErrorBody = Static<typeof StartFavErrorBody>
 /** `restart` is ignored: a preview keeps nothing. */
 export const StartQuestionPreviewBody = Type.Object({ questionId: Id, anwserLogType: AnwserLogTypeCode, restart: Restart })
@@ -242,3 +254,24 @@ export const StudyStat = Type.Object({
   studyDays: Type.Integer(),
 })
 export type StudyStat = Static<typeof StudyStat>
+
+export const AnwserLogQuery = Type.Object({ subjectId: Id, ...PageQuery.properties })
+export type AnwserLogQuery = Static<typeof AnwserLogQuery>
+
+/** The user's latest attempt at one paper of a subject. */
+export const AnwserLogItem = Type.Object({
+  anwserLogId: Type.String(),
+  examId: Type.String(),
+  examName: Type.String(),
+  paperType: Type.Integer(),
+  paperTypeName: Type.String(),
+  /** Questions answered in the attempt, and in the paper. */
+  anwserCount: Type.Integer(),
+  totalCount: Type.Integer(),
+  /** When the attempt was begun or last answered, in ms. */
+  lastAnwserTime: Type.Integer(),
+  isSubmit: Type.Boolean(),
+})
+export type AnwserLogItem = Static<typeof AnwserLogItem>
+export const AnwserLogPage = PagedResult(AnwserLogItem)
+export type AnwserLogPage = Static<typeof AnwserLogPage>

@@ -74,6 +74,42 @@ export const TestPointList = Type.Object({
 })
 export type TestPointList = Static<typeof TestPointList>
 
+/** Tree filter: 0 all, 1 mastered, 2 not mastered, 3 not learned. */
+export const TreeFilter = Type.Integer({ minimum: 0, maximum: 3 })
+export type TreeFilter = Static<typeof TreeFilter>
+
+export const TreeBody = Type.Object({ subjectId: Id, type: TreeFilter })
+export type TreeBody = Static<typeof TreeBody>
+
+/** A sub-chapter of a test-point tab: its figures cover all of its points, shown or filtered out. */
+export const TestPointGroup = Type.Object({
+  displayName: Type.String(),
+  anwserCount: Type.Integer(),
+  totalCount: Type.Integer(),
+  /** Percent. */
+  correctRate: Type.Number(),
+  children: Type.Array(TestPoint),
+})
+export type TestPointGroup = Static<typeof TestPointGroup>
+
+export const TestPointChapter = Type.Object({ displayName: Type.String(), children: Type.Array(TestPointGroup) })
+export type TestPointChapter = Static<typeof TestPointChapter>
+
+/**
+ * A test-point tab (all, high-frequency or error-prone points): chapter, sub-chapter, test point.
+ * The filter keeps matching points only and drops emptied branches; the counts and `lastExamId` cover the whole tab.
+ */
+export const TestPointTree = Type.Object({
+  exam: SetPaper,
+  chapters: Type.Array(TestPointChapter),
+  lastExamId: Type.String(),
+  totalCount: Type.Integer(),
+  masteredCount: Type.Integer(),
+  notMasteredCount: Type.Integer(),
+  notLearnCount: Type.Integer(),
+})
+export type TestPointTree = Static<typeof TestPointTree>
+
 export const SupportedExamType = Type.Object({ paperType: Type.Integer(), paperTypeName: Type.String() })
 export type SupportedExamType = Static<typeof SupportedExamType>
 export const SupportedExamTypes = Type.Array(SupportedExamType)
@@ -126,8 +162,10 @@ export const PaperListItem = Type.Object({
   totalCount: Type.Integer(),
   isSubmit: Type.Boolean(),
   hasPermit: Type.Boolean(),
+  /** True only together with `fission`. */
   enableFission: Type.Boolean(),
-  fission: Type.Object({ fissionCount: Type.Integer() }),
+  /** Present exactly when `enableFission`: how many invited friends open the paper. */
+  fission: Type.Optional(Type.Object({ fissionCount: Type.Integer() })),
 })
 export type PaperListItem = Static<typeof PaperListItem>
 export const PaperList = PagedResult(PaperListItem)

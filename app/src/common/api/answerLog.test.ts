@@ -23,6 +23,8 @@ describe('answer-log wire forms', () => {
   it.each<[string, () => Promise<unknown>, string, object]>([
     ['start', () => answerLogApi.start('E1', '1', false), 'start', { examId: 'E1', anwserLogType: '1', restart: false }],
     ['startFavError', () => answerLogApi.startFavError('S1', '2', true), 'startFavError', { subjectId: 'S1', anwserLogType: '2', restart: true }],
+    ['startFavError of a group', () => answerLogApi.startFavError('S1', '3', false, { paperType: 4, groupName: '' }), 'startFavError',
+      { subjectId: 'S1', anwserLogType: '3', restart: false, paperType: 4, groupName: '' }],
     ['startQuestionPreview', () => answerLogApi.startQuestionPreview('Q1', '1', false), 'startQuestionPreview', { questionId: 'Q1', anwserLogType: '1', restart: false }],
     ['submitInOnStep', () => answerLogApi.submitInOnStep(submission), 'submitInOnStep', submission],
     ['mark', () => answerLogApi.mark('L1', 'Q1', true), 'mark', { anwserLogId: 'L1', questionId: 'Q1', isMarked: true }],
@@ -32,6 +34,8 @@ describe('answer-log wire forms', () => {
     ['logDailyPunch', () => answerLogApi.logDailyPunch('E1', '2026-03-01', 'S1'), 'logDailyPunch', { examId: 'E1', date: '2026-03-01', subjectId: 'S1' }],
     ['resetSetPaperAnwserLog', () => answerLogApi.resetSetPaperAnwserLog('E1'), 'resetSetPaperAnwserLog', { examId: 'E1' }],
     ['clearErrorBook', () => answerLogApi.clearErrorBook('S1'), 'clearErrorBook', { subjectId: 'S1' }],
+    ['clearFavorites', () => answerLogApi.clearFavorites('S1'), 'clearFavorites', { subjectId: 'S1' }],
+    ['queryAnwserLogs', () => answerLogApi.queryAnwserLogs('S1', { pageNo: 2, pageSize: 10 }), 'queryAnwserLogs', { subjectId: 'S1', pageNo: 2, pageSize: 10 }],
   ])('%s posts its arguments', async (_, call, op, body) => {
     await call()
     expect(http.post.mock.calls[0].slice(0, 2)).toEqual([`/api/app/anwserLog/${op}`, body])

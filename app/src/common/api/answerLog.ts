@@ -1,7 +1,9 @@
 import { http, type RequestOptions } from '@/common/http/http.interceptor'
 import type { StartResult, Submission } from '@/common/exam/types'
 import type { AnwserLogType } from '@/common/paperType'
+import type { PageRequest } from '@/common/paging'
 import type {
+  AnwserLogItem,
   BookGroup,
   BookSummary,
   InvitedUser,
@@ -12,6 +14,7 @@ import type {
 
 export type {
   AnwserCardStatus,
+  AnwserLogItem,
   BookGroup,
   BookSummary,
   InvitedUser,
@@ -21,6 +24,12 @@ export type {
   QuestionTypeStat,
   StudyStat,
 } from '@quvila/contract/answerLog'
+
+/** One group of the error book or favourites: a paper type, narrowed to one group by a non-empty `groupName`. */
+export interface BookGroupChoice {
+  paperType: number
+  groupName: string
+}
 
 /** The ranked result; `invitedUsers` may be absent. */
 export type RankedResult = Omit<RankedRecord, 'invitedUsers'> & { invitedUsers?: InvitedUser[] }
@@ -35,9 +44,9 @@ export const answerLogApi = {
   /** The user's current attempt at a paper; `restart` starts a new one. */
   start: (examId: string, anwserLogType: AnwserLogType, restart: boolean) =>
     post<StartResult>('start', { examId, anwserLogType, restart }),
-  /** A sheet of the subject's wrong ("2") or favourite ("3") questions. */
-  startFavError: (subjectId: string, anwserLogType: AnwserLogType, restart: boolean) =>
-    post<StartResult>('startFavError', { subjectId, anwserLogType, restart }),
+  /** A sheet of the subject's wrong ("2") or favourite ("3") questions: the whole book, or one group of it. */
+  startFavError: (subjectId: string, anwserLogType: AnwserLogType, restart: boolean, group?: BookGroupChoice) =>
+    post<StartResult>('startFavError', { subjectId, anwserLogType, restart, ...group }),
   startQuestionPreview: (questionId: string, anwserLogType: AnwserLogType, restart: boolean) =>
     post<StartResult>('startQuestionPreview', { questionId, anwserLogType, restart }),
   submitInOnStep: (submission: Submission, options?: RequestOptions) =>
@@ -57,8 +66,12 @@ export const answerLogApi = {
   queryErrorBook: (subjectId: string, paperType: number) =>
     get<BookGroup[]>(`errorBook?subjectId=${id(subjectId)}&paperType=${paperType}`),
   clearErrorBook: (subjectId: string) => post('clearErrorBook', { subjectId }),
+  clearFavorites: (subjectId: string) => post('clearFavorites', { subjectId }),
   queryFavoritesSummary: (subjectId: string) => get<BookSummary>(`favoritesSummary?subjectId=${id(subjectId)}`),
   queryFavorites: (subjectId: string, paperType: number) =>
     get<BookGroup[]>(`favorites?subjectId=${id(subjectId)}&paperType=${paperType}`),
+  /** The user's latest attempt per paper of the subject, latest activity first. */
+  queryAnwserLogs: (subjectId: string, page: PageRequest) =>
+    post<{ items?: AnwserLogItem[]; totalCount: number }>('queryAnwserLogs', { subjectId, pageNo: page.pageNo, pageSize: page.pageSize }),
   todayStudyStat: (subjectId: string) => get<StudyStat>(`todayStudyStat?subjectId=${id(subjectId)}`),
 }
