@@ -102,16 +102,29 @@ describe('usePagedList', () => {
     expect(list.dataList.value).toEqual(entries(1, 20))
   })
 
-  it('after a failed page keeps the list and asks for the page after it next', async () => {
+  it('after a failed page keeps the list and asks for the same page again', async () => {
     const { list, answer, requestedPages } = pagedList()
     screenLoads()
     await answer({ items: entries(1, 10), totalCount: 30 })
     fire(shell.reach)
     await answer(new Error('请求失败'))
-    expect([list.dataList.value.length, list.totalCount.value, list.isLoading.value]).toEqual([10, 30, false])
+    expect([list.dataList.value.length, list.totalCount.value, list.isLoading.value, list.loadStatus.value]).toEqual([10, 30, false, 'loadmore'])
     expect(shell.stopPullDownRefresh).toHaveBeenCalledTimes(2)
     fire(shell.reach)
-    expect(requestedPages()).toEqual([1, 2, 3])
+    await answer({ items: entries(11, 10), totalCount: 30 })
+    fire(shell.reach)
+    await answer({ items: entries(21, 10), totalCount: 30 })
+    expect(requestedPages()).toEqual([1, 2, 2, 3])
+    expect([list.dataList.value, list.loadStatus.value]).toEqual([entries(1, 30), 'nomore'])
+  })
+
+  it('after a failed first page offers it again instead of showing an empty list', async () => {
+    const { list, answer, requestedPages } = pagedList()
+    screenLoads()
+    await answer(new Error('请求失败'))
+    expect([list.loadStatus.value, list.showEmpty.value]).toEqual(['loadmore', true])
+    fire(shell.reach)
+    expect(requestedPages()).toEqual([1, 1])
   })
 
   it('restarts from page 1 on pull-down and drops a page that was still coming', async () => {

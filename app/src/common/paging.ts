@@ -37,9 +37,11 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
   const isLoading = ref(false)
   const hasLoad = ref(false)
   const totalCount = ref(0)
+  /** The last page request failed: the next reach-bottom asks for that page again. */
+  const failed = ref(false)
 
   // More entries than announced must not keep the list asking for further pages.
-  const isLoadAll = computed(() => dataList.value.length >= totalCount.value)
+  const isLoadAll = computed(() => !failed.value && dataList.value.length >= totalCount.value)
   const loadStatus = computed<LoadStatus>(() => {
     if (isLoading.value) return 'loading'
     return isLoadAll.value ? 'nomore' : 'loadmore'
@@ -58,6 +60,7 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
     dataList.value = []
     page.value = firstPage()
     totalCount.value = 0
+    failed.value = false
   }
 
   /** Loads the page in `page` and appends it. Never rejects: the interceptor has told the user. */
@@ -70,8 +73,10 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
       if (id !== loadId) return
       dataList.value = [...dataList.value, ...(result.items ?? [])]
       totalCount.value = result.totalCount
+      failed.value = false
     } catch {
-      // The page counter stays advanced: the next reach-bottom asks for the page after it.
+      // Skipping the page would lose its rows for good: the next reach-bottom asks for it again.
+      if (id === loadId) failed.value = true
     } finally {
       if (id === loadId) {
         isLoading.value = false
@@ -80,10 +85,10 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
     }
   }
 
-  /** Next page, unless all is loaded or a page is still coming (the frame signals twice). */
+  /** Next page (or the failed one again), unless all is loaded or a page is still coming (the frame signals twice). */
   function handleReachBottom(): void {
     if (isLoadAll.value || isLoading.value) return
-    page.value = { ...page.value, pageNo: page.value.pageNo + 1 }
+    if (!failed.value) page.value = { ...page.value, pageNo: page.value.pageNo + 1 }
     void loadData()
   }
 

@@ -1,6 +1,12 @@
 import type { Material } from '@quvila/contract/material'
+import { config } from '@/common/config'
 
 export type { Material }
+
+/** A list row; a package found by a keyword search carries the keywords, for the detail to open on them. */
+export interface MaterialRow extends Material {
+  matchedKeywords?: string
+}
 
 export interface MaterialCategory {
   id: string
@@ -15,8 +21,9 @@ export interface PackItem {
   preview?: string
   groupId?: string
   sortNum: number
-  /** 2 audio, 3 video, 4 image. */
+  /** 1 document, 2 audio, 3 video, 4 image. */
   mediaType: number
+  /** '' until the user has received the material. */
   downloadUrl: string
   downloadName: string
 }
@@ -26,6 +33,7 @@ export interface MaterialDetail extends Material {
   detail: string
   /** 1 free to receive, 2 received and ready to download; anything else offers no download. */
   status: number
+  /** '' until the user has received the material. */
   downloadUrl: string
   isFav: boolean
   groups: Array<{ id: string; name: string }>
@@ -38,6 +46,14 @@ export interface MaterialFilters {
   keywords?: string
   titleId?: string
   subjectId?: string
+}
+
+/** The service's file and picture addresses are its own: a relative one is resolved against its origin. */
+export function fileUrl(url: string): string
+export function fileUrl(url: string | undefined): string | undefined
+export function fileUrl(url: string | undefined): string | undefined {
+  if (!url || /^[a-z][a-z\d+.-]*:|^\/\//i.test(url)) return url
+  return `${config.baseUrl}${url.startsWith('/') ? '' : '/'}${url}`
 }
 
 export * as materialApi from './materialOperations'

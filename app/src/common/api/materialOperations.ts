@@ -1,6 +1,6 @@
 import { http } from '@/common/http/http.interceptor'
 import type { PageRequest, PagedResult } from '@/common/paging'
-import type { Material, MaterialCategory, MaterialDetail, MaterialFilters } from './material'
+import { fileUrl, type Material, type MaterialCategory, type MaterialDetail, type MaterialFilters, type PackItem } from './material'
 
 // One export per operation, so a bundle carries only the operations its screens call.
 
@@ -11,13 +11,20 @@ const paged = <T, Q extends object = object>(path: string) => (query: Q, page: P
 
 const base = '/api/app/electronicfile'
 
+const withPictures = <T extends Material>(m: T): T => ({ ...m, cover: fileUrl(m.cover), preview: fileUrl(m.preview) })
+const withFileUrls = (item: PackItem): PackItem => ({ ...item, preview: fileUrl(item.preview), downloadUrl: fileUrl(item.downloadUrl) })
+const pictures = <T extends Material>(list: T[] | undefined): T[] => (list ?? []).map(withPictures)
+
 export const query = paged<Material, MaterialFilters>(`${base}/query`)
-export const get = (materialId: string) => http.get<MaterialDetail>(`${base}/${id(materialId)}`)
+export const get = async (materialId: string): Promise<MaterialDetail> => {
+  const m = await http.get<MaterialDetail>(`${base}/${id(materialId)}`)
+  return { ...withPictures(m), downloadUrl: fileUrl(m.downloadUrl), packItems: (m.packItems ?? []).map(withFileUrls), groups: m.groups ?? [] }
+}
 export const receive = (efileId: string) => http.post<void>(`${base}/receive`, { efileId })
 export const queryMy = paged<Material>(`${base}/queryMy`)
 export const queryCategorys = (gradeId: string) => http.post<MaterialCategory[] | undefined>(`${base}/query-categorys`, { gradeId })
-export const queryHot = (titleId: string) => http.post<Material[]>(`${base}/query-hot`, { titleId })
-export const queryLatest = (titleId: string) => http.post<Material[]>(`${base}/query-latest`, { titleId })
+export const queryHot = async (titleId: string) => pictures(await http.post<Material[] | undefined>(`${base}/query-hot`, { titleId }))
+export const queryLatest = async (titleId: string) => pictures(await http.post<Material[] | undefined>(`${base}/query-latest`, { titleId }))
 export const toggleFav = (materialId: string, isFav: boolean) => http.post<unknown>(`${base}/toggle-fav`, { id: materialId, isFav })
 export const queryFav = paged<Material>(`${base}/queryFav`)
 export const startFission = (fissionId: string) => http.post<unknown>(`${base}/startFission`, { fissionId })
