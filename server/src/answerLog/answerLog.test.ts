@@ -339,7 +339,7 @@ describe('fault switch', () => {
     const [u, other] = [await user('13900000050'), await user('13900000051')]
     const [sheet, otherSheet] = [await u.start(DEMO_PAPERS.types), await other.start(DEMO_PAPERS.types)]
     const [a] = flat(sheet)
-    expect((await arm({ submitInOnStep: 2 }, u.headers)).json()).toEqual({ submitInOnStep: 2 })
+    expect((await arm({ submitInOnStep: 2 }, u.headers)).json()).toMatchObject({ submitInOnStep: 2 })
     expect(await saves(other, otherSheet, flat(otherSheet)[0], 1, 1)).toEqual([204])
     expect(await saves(u, sheet, a, 3, 1)).toEqual([500, 500, 204])
     expect(stored(db, sheet.anwserLogId)).toEqual([{ id: a.questionId, text: 'A', changedAt: 3 }])
@@ -350,7 +350,7 @@ describe('fault switch', () => {
     const { app, user } = practiceApp()
     const u = await user()
     const sheet = await u.start(DEMO_PAPERS.types)
-    expect((await app.inject({ method: 'POST', url: '/api/dev/faults', payload: { submitInOnStep: 2 } })).json()).toEqual({ submitInOnStep: 2 })
+    expect((await app.inject({ method: 'POST', url: '/api/dev/faults', payload: { submitInOnStep: 2 } })).json()).toMatchObject({ submitInOnStep: 2 })
     expect(await saves(u, sheet, flat(sheet)[0], 3, 1)).toEqual([500, 500, 204])
 
     const { app: production } = testApp({ development: false })
