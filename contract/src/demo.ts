@@ -19,3 +19,37 @@ export const DEMO_PAPERS = {
   /** "性能测试卷（2000题）": 2000 questions to answer, untimed. */
   bench: 'D3E0A001-0000-4000-8000-000000002000',
 } as const
+
+/** Demo goods and coupons that tests and the bench open directly (demo tenant). */
+export const DEMO_MALL = {
+  /** Pictures; attributes 颜色 × 版本 with 白色/豪华版 missing; ￥89, postage ￥8, free from ￥99. */
+  skuGoods: 'A0A0A001-0000-4000-8000-000000000001',
+  /** Only a cover; one SKU without attributes (no chooser); ￥399, above free shipping. */
+  plainGoods: 'A0A0A001-0000-4000-8000-000000000002',
+  /** Free and without postage: "免费领取". */
+  freeGoods: 'A0A0A001-0000-4000-8000-000000000003',
+  /** No SKU at all. */
+  noSkuGoods: 'A0A0A001-0000-4000-8000-000000000004',
+  /** Neither pictures nor cover; one attribute; ￥19.9 plus ￥6 postage, below free shipping. */
+  bareGoods: 'A0A0A001-0000-4000-8000-000000000005',
+  /** Empty detail. */
+  emptyDetailGoods: 'A0A0A001-0000-4000-8000-000000000006',
+  coupons: {
+    /** ￥10 off from ￥50, every goods. */
+    goodsAmount: 'A0A0C001-0000-4000-8000-000000000001',
+    /** 8.5折 without threshold, `skuGoods` only. */
+    skuGoodsRate: 'A0A0C001-0000-4000-8000-000000000002',
+    /** ￥5 off anything, without threshold; two per user. */
+    open: 'A0A0C001-0000-4000-8000-000000000003',
+    /** ￥20 off goods, out of stock. */
+    soldOut: 'A0A0C001-0000-4000-8000-000000000004',
+    /** ￥50 off courses and combos from ￥300. */
+    courseAmount: 'A0A0C001-0000-4000-8000-000000000005',
+    /** 9折 on courses and combos. */
+    courseRate: 'A0A0C001-0000-4000-8000-000000000006',
+    /** ￥30 off the SKUs of the demo combo sold by subject and term. */
+    comboSku: 'A0A0C001-0000-4000-8000-000000000007',
+    /** Ended: not on offer; the demo user holds one (expired). */
+    expired: 'A0A0C001-0000-4000-8000-000000000008',
+  },
+} as const
