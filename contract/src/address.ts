@@ -37,3 +37,13 @@ export type UpdateDefaultBody = Static<typeof UpdateDefaultBody>
 /** The default address, or null when the user has none. */
 export const DefaultAddress = Type.Union([Address, Type.Null()])
 export type DefaultAddress = Static<typeof DefaultAddress>
+
+/** A node of the region tree (regions.json): province, city or county, in ascending code order. */
+export interface RegionNode {
+  name: string
+  /** 12 digits: province, city and county two each, then six zeros. */
+  code: string
+  parent_code: string | null
+  /** Absent on leaves. */
+  children?: RegionNode[]
+}
