@@ -53,3 +53,28 @@ export const DEMO_MALL = {
     expired: 'A0A0C001-0000-4000-8000-000000000008',
   },
 } as const
+
+/** Demo materials of the demo tenant's "一级建造师" that tests and the bench open directly (all free unless said). */
+export const DEMO_MATERIALS = {
+  /** A 3-page PDF. */
+  pdf: 'EF11E000-0000-4000-8000-000000000001',
+  /** A PNG picture; its `detail` holds markup that must not run (an `<img onerror>` and a script). */
+  image: 'EF11E000-0000-4000-8000-000000000002',
+  /** An audio file. */
+  audio: 'EF11E000-0000-4000-8000-000000000003',
+  /** A WebM video. */
+  video: 'EF11E000-0000-4000-8000-000000000004',
+  /** A package of three groups and two ungrouped files; "考前押题密卷" is a file of its second group only. */
+  package: 'EF11E000-0000-4000-8000-000000000005',
+  /** A package whose files have no group. */
+  ungrouped: 'EF11E000-0000-4000-8000-000000000006',
+  /** A package of 30 files. */
+  thirtyFiles: 'EF11E000-0000-4000-8000-000000000007',
+  /** Priced; the demo account received it through its membership of the title. */
+  memberPriced: 'EF11E000-0000-4000-8000-000000000008',
+  /** Priced and free to members of "建设工程经济" only; it can also be had through an invitation. */
+  subjectPriced: 'EF11E000-0000-4000-8000-000000000009',
+} as const
+
+/** The search text that finds the demo package through a file of its second group. */
+export const DEMO_MATERIAL_KEYWORD = '押题密卷'
