@@ -12,7 +12,7 @@ async function setup() {
   let t = Date.UTC(2026, 5, 1)
   const { app, db } = testApp({ now: () => t++ })
   const { headers, accountId } = await signedIn(app)
-  const post = (url: string, payload?: object, as = headers) =>
+  const post = (url: string, payload?: object, as: Record<string, string> = headers) =>
     app.inject({ method: 'POST', url: `${base}${url}`, headers: as, ...(payload ? { payload } : {}) })
   const list = async () => (await post('/query', {})).json() as Address[]
   const add = async (fields: Partial<typeof nanshan> = {}) => {
@@ -105,12 +105,12 @@ describe('the default address', () => {
 })
 
 describe('ownership', () => {
-  it.each([
-    ['get', (id: string) => [`/${id}`]],
-    ['update', (id: string) => [`/${id}/update`, nanshan]],
-    ['delete', (id: string) => [`/${id}/delete`]],
-    ['updateDefault', (id: string) => ['/updateDefault', { id }]],
-  ] as const)("answers 404 for %s of another user's address, changing nothing", async (_op, request) => {
+  it.each<[string, (id: string) => [string, object?]]>([
+    ['get', (id) => [`/${id}`]],
+    ['update', (id) => [`/${id}/update`, nanshan]],
+    ['delete', (id) => [`/${id}/delete`]],
+    ['updateDefault', (id) => ['/updateDefault', { id }]],
+  ])("answers 404 for %s of another user's address, changing nothing", async (_op, request) => {
     const { app, post, add, list } = await setup()
     const id = await add()
     const other = await signedIn(app, '13900000002')
