@@ -216,7 +216,7 @@ describe('test points and supported paper types', () => {
     const u = await user()
     const tree = async () => (await u.post('exam/testPointTree', { subjectId: economy })).json<TestPointList>()
     const fresh = await tree()
-    expect(fresh).toMatchObject({ exam: { id: bankId('建设工程经济/points') }, lastExamId: '', totalCount: 4, masteredCount: 0, notMasteredCount: 0, notLearnCount: 4 })
+    expect(fresh).toMatchObject({ exam: { id: bankId('建设工程经济/points') }, lastExamId: '', totalCount: 12, masteredCount: 0, notMasteredCount: 0, notLearnCount: 12 })
     expect(fresh.testPoints[0]).toEqual({
       knowledgePointId: bankId('建设工程经济/kp/0'), childExamId: bankId('建设工程经济/kp/0/paper'), displayName: '资金时间价值',
       anwserCount: 0, totalCount: 20, correctRate: 0, showMasteredLevel: false, masteredLevel: 0, hasPermit: true,
@@ -224,7 +224,7 @@ describe('test points and supported paper types', () => {
     await answer(u, bankId('建设工程经济/kp/1/paper'), 20)
     advance(1000)
     await answer(u, bankId('建设工程经济/kp/2/paper'), 1, 1)
-    expect(await tree()).toMatchObject({ lastExamId: bankId('建设工程经济/kp/2/paper'), masteredCount: 1, notMasteredCount: 1, notLearnCount: 2 })
+    expect(await tree()).toMatchObject({ lastExamId: bankId('建设工程经济/kp/2/paper'), masteredCount: 1, notMasteredCount: 1, notLearnCount: 10 })
   })
 
   it('names the paper types a subject has papers of, and generated papers when it has chapter questions', async () => {
@@ -237,6 +237,8 @@ describe('test points and supported paper types', () => {
       { paperType: 3, paperTypeName: '历年真题' },
       { paperType: 4, paperTypeName: '模拟试题' },
       { paperType: 5, paperTypeName: '每日一练' },
+      { paperType: 10, paperTypeName: '高频考点' },
+      { paperType: 11, paperTypeName: '易错易混' },
       { paperType: 17, paperTypeName: '智能组卷' },
     ])
     expect(await types(pharmacy)).toEqual([])
