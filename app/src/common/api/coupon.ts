@@ -14,6 +14,6 @@ export const couponApi = {
     (await http.post<ReceivableCouponList | undefined>('/api/app/coupon/queryCanReceiveCouponList', { productType, productId })) ?? [],
   receive: (couponId: string, count: number) => http.post<unknown>('/api/app/coupon/receive', { couponId, count }),
   getMatchedCoupons: (body: { products: ProductEntry[] }) => http.post<MatchedCoupons>('/api/app/coupon/matched-coupons', { products: body.products }),
-  queryMy: (status: MyCouponStatus, page: PageRequest) =>
-    http.post<MyCouponPage>('/api/app/coupon/my', { status, pageNo: page.pageNo, pageSize: page.pageSize }),
+  queryMyCoupons: (status: MyCouponStatus, page: PageRequest) =>
+    http.post<MyCouponPage>('/api/app/coupon/queryMyCoupons', { status, pageNo: page.pageNo, pageSize: page.pageSize }),
 }

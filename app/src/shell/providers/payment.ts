@@ -1,22 +1,28 @@
-import { confirmDialog } from '../ui'
+import { sandboxEnabled } from './sandboxConfig'
 
 export interface PaymentRequest {
   provider: 'wxpay' | 'alipay'
+  /** WeChat Pay: the payment record from the service; Alipay: the order string. */
   orderInfo: unknown
 }
 
-const PROVIDER_NAMES: Record<PaymentRequest['provider'], string> = { wxpay: '微信支付', alipay: '支付宝' }
+/** The payment a provider's parameters name: `prepayid` of the record, `out_trade_no` of the order string. */
+export function paymentIdOf(o: PaymentRequest): string | undefined {
+  if (o.provider === 'alipay') return typeof o.orderInfo === 'string' ? (new URLSearchParams(o.orderInfo).get('out_trade_no') ?? undefined) : undefined
+  const prepayid = (o.orderInfo as { prepayid?: unknown } | null)?.prepayid
+  return typeof prepayid === 'string' ? prepayid : undefined
+}
 
 /**
- * Sandbox payment: the user chooses to pay or cancel. Resolves on pay; rejects with
- * Error("cancel") otherwise, as a phone's payment provider does when the user backs out.
+ * The phone's payment provider; here the reference service's sandbox pay sheet stands in for it.
+ * Resolves when the user has paid; rejects otherwise (Error('cancel') when the user backs out).
+ * A resolved payment is only the provider's word: the order's state is the service's.
  */
 export async function requestPayment(o: PaymentRequest): Promise<void> {
-  const paid = await confirmDialog({
-    title: '模拟支付',
-    message: `使用${PROVIDER_NAMES[o.provider]}完成支付？`,
-    confirmButtonText: '支付',
-    cancelButtonText: '取消',
-  })
-  if (!paid) throw new Error('cancel')
+  if (!sandboxEnabled()) throw new Error('支付服务不可用')
+  const paymentId = paymentIdOf(o)
+  if (!paymentId) throw new Error('支付参数有误')
+  // The sheet loads with the first payment: the frame never draws it.
+  const { showPaySheet } = await import('./paymentSheet')
+  await showPaySheet(o.provider, paymentId)
 }

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createCloudClient } from './cloud'
 import { requestPayment } from './payment'
+import { configureSandbox } from './sandboxConfig'
 import { share } from './share'
 import { startUpdateRoutine } from './update'
 import { dialogShown, openDialog, press } from '../dialog.fixture'
@@ -60,9 +61,8 @@ describe('cloud client', () => {
   })
 })
 
-describe('sandbox payment and sharing', () => {
+describe('sandbox sharing', () => {
   it.each([
-    ['payment', () => requestPayment({ provider: 'wxpay', orderInfo: {} }), '模拟支付', '支付'],
     ['sharing', () => share({ provider: 'weixin', scene: 'WXSceneSession', type: 2, title: '试卷' }), '模拟分享', '分享'],
   ])('%s resolves when done and rejects with "cancel" otherwise', async (_case, run, title, confirm) => {
     const done = run()
@@ -73,5 +73,57 @@ describe('sandbox payment and sharing', () => {
     const cancelled = run().catch((error: Error) => error.message)
     await press('取消')
     expect(await cancelled).toBe('cancel')
+  })
+})
+
+describe('sandbox pay sheet', () => {
+  const PAYMENT = 'pay_0123456789abcdefghijkl'
+  const detail = { provider: 'wxpay', amount: 81, productName: '笔记本 红,M', orderSN: 'SN1', expiresAt: '2026-01-01T00:15:00Z' }
+
+  /** The sandbox answers: the payment's detail, then each confirm from `confirms` in turn. */
+  function sandbox(...confirms: Array<{ status: number; body: unknown }>) {
+    const fetch = vi.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith('/detail')) return new Response(JSON.stringify(detail))
+      const answer = confirms.shift()!
+      return new Response(JSON.stringify(answer.body), { status: answer.status, headers: init.headers })
+    })
+    vi.stubGlobal('fetch', fetch)
+    return (path: string) => fetch.mock.calls.filter(([url]) => url.endsWith(path)).map(([, init]) => JSON.parse(String(init.body)))
+  }
+
+  beforeEach(() => configureSandbox({ baseUrl: 'http://svc.test', getTenant: () => 'T1' }))
+
+  it.each([
+    ['WeChat Pay by its prepayid', { provider: 'wxpay' as const, orderInfo: { appid: 'a', prepayid: PAYMENT } }],
+    ['Alipay by the out_trade_no of its order string', { provider: 'alipay' as const, orderInfo: `app_id=a&out_trade_no=${PAYMENT}&total_amount=81` }],
+  ])('shows what the service holds and pays %s', async (_case, request) => {
+    const sent = sandbox({ status: 200, body: { orderId: 'O1' } })
+    const done = requestPayment(request)
+    const sheet = await dialogShown('笔记本 红,M')
+    expect(sheet.textContent).toContain('￥81')
+    await press('支付')
+    await expect(done).resolves.toBeUndefined()
+    expect(sent('/api/sandbox/pay/detail')).toEqual([{ paymentId: PAYMENT }])
+    expect(sent('/api/sandbox/pay/confirm')).toEqual([{ paymentId: PAYMENT }])
+  })
+
+  it('toasts a refused confirmation and stays; "取消" then rejects as a cancel', async () => {
+    sandbox({ status: 400, body: { error: { message: '支付已失效' } } })
+    const done = requestPayment({ provider: 'wxpay', orderInfo: { prepayid: PAYMENT } }).catch((e: Error) => e.message)
+    await dialogShown('笔记本')
+    await press('支付')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('支付已失效'))
+    expect(openDialog()).toBeDefined()
+    await press('取消')
+    expect(await done).toBe('cancel')
+  })
+
+  it.each([
+    ['a record without a payment id', { provider: 'wxpay' as const, orderInfo: {} }],
+    ['an order string without one', { provider: 'alipay' as const, orderInfo: 'app_id=a' }],
+  ])('refuses %s without asking the service', async (_case, request) => {
+    const sent = sandbox()
+    await expect(requestPayment(request)).rejects.toThrow('支付参数有误')
+    expect(sent('/detail')).toEqual([])
   })
 })
