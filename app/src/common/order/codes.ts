@@ -16,6 +16,10 @@ export type PayType = (typeof payTypeCode)[keyof typeof payTypeCode]
 /** Sent as `payTransType` with every order and payment. */
 export const PAY_TRANS_TYPE = 2
 
+/** After the provider's success: how often, and how far apart in ms, the order's state is asked. */
+export const PAY_STATUS_CHECKS = 3
+export const PAY_STATUS_INTERVAL = 1000
+
 const SOURCES: Partial<Record<string, number>> = {
   [EPlatform.MpWeixin]: 1,
   [EPlatform.AppAndroid]: 3,
