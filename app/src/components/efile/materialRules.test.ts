@@ -3,7 +3,7 @@ import type { PackItem } from '@/common/api/material'
 import { addToHistory, barOpacity, findMatches, groupItems, highlightSegments, normalizeKeywords, parseSort } from './materialRules'
 
 const item = (id: string, groupId: string | undefined, sortNum: number, name = id): PackItem =>
-  ({ id, name, groupId, sortNum, mediaType: 1, downloadUrl: '', downloadName: '' })
+  ({ id, name, preview: '', groupId, sortNum, mediaType: 1, downloadUrl: '', downloadName: '' })
 
 describe('groupItems', () => {
   it('keeps the groups in order, sorts each by sortNum, puts ungrouped files last in 其他, opens only the first', () => {

@@ -1,6 +1,6 @@
 import type { MaterialDetail, PackItem } from '@/common/api/material'
 
-export interface PackGroup {
+export interface FileGroup {
   id: string
   name: string
   items: PackItem[]
@@ -12,7 +12,7 @@ export const HISTORY_SIZE = 10
 export const KEYWORDS_MAX = 50
 
 /** The package's groups in their order, each file in its group by `sortNum`; ungrouped files last, in "其他". */
-export function groupItems(efile: Pick<MaterialDetail, 'groups' | 'packItems'>): PackGroup[] {
+export function groupItems(efile: Pick<MaterialDetail, 'groups' | 'packItems'>): FileGroup[] {
   const bySort = (a: PackItem, b: PackItem) => a.sortNum - b.sortNum
   const items = efile.packItems ?? []
   const groups = (efile.groups ?? []).map((g) => ({ id: g.id, name: g.name, items: items.filter((i) => i.groupId === g.id).sort(bySort) }))
@@ -44,7 +44,7 @@ export function highlightSegments(name: string, keywords: string | undefined): S
 }
 
 /** The groups holding a file whose name contains the keywords exactly, and the first such file. */
-export function findMatches(groups: PackGroup[], keywords: string | undefined): { groupIds: Set<string>; first?: PackItem } {
+export function findMatches(groups: FileGroup[], keywords: string | undefined): { groupIds: Set<string>; first?: PackItem } {
   const groupIds = new Set<string>()
   let first: PackItem | undefined
   if (!keywords) return { groupIds }
