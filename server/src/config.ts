@@ -21,6 +21,13 @@ export interface Config {
    */
   development: boolean
   cloud: CloudSettings
+  /**
+   * The outside document-preview service's origin, which the app may then frame; absent: the service's own
+   * stand-in under /preview/ serves.
+   */
+  previewOrigin?: string
+  /** Signs material file addresses; absent: a key of the process (addresses end with a restart). */
+  fileSecret?: string
 }
 
 /** A setting that cannot be used; the message says which and why. */
@@ -55,6 +62,24 @@ function cloud(env: NodeJS.ProcessEnv, development: boolean): CloudSettings {
   )
 }
 
+function previewOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined
+  const url = URL.canParse(text) ? new URL(text) : undefined
+  const bare = url !== undefined && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+  if (!url || !/^https?:$/.test(url.protocol) || !bare) {
+    throw new ConfigError(`PREVIEW_ORIGIN must be an http(s) origin such as "https://preview.example.com", not "${text}"`)
+  }
+  return url.origin
+}
+
+const FILE_SECRET_MIN = 32
+
+function fileSecret(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined
+  if (text.length < FILE_SECRET_MIN) throw new ConfigError(`FILE_SECRET must hold at least ${FILE_SECRET_MIN} characters`)
+  return text
+}
+
 /**
  * Reads the settings once. Paths given by the user mean the folder they started in (npm -w runs
  * scripts inside the workspace, so INIT_CWD names it); the defaults sit in the repository.
@@ -70,5 +95,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     staticDir: path('STATIC_DIR', 'app/dist'),
     development,
     cloud: cloud(env, development),
+    previewOrigin: previewOrigin(env.PREVIEW_ORIGIN),
+    fileSecret: fileSecret(env.FILE_SECRET),
   }
 }
