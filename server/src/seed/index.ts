@@ -87,7 +87,7 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
     seedCourses(db, { demoAccounts })
     seedMaterialLibrary(db, { demoAccounts })
     seedQa(db, { demoAccounts })
-    seedShorthand(db, { demoAccounts })
+    seedShorthand(db)
     seedAddresses(db, { demoAccounts })
     seedMall(db, { demoAccounts })
   })()
