@@ -24,6 +24,8 @@ export const storageKeys = {
   bindUser: 'bindUser',
   /** Sent with the result request. */
   spreadId: 'SpreadId',
+  /** The material search's keywords, newest first. */
+  efileSearchHistory: 'efileSearchHistory',
   /** Answers not yet confirmed by the service, per answer log, so none is lost on a crash. */
   unsentAnwsers: 'unsentAnwsers',
 } as const
