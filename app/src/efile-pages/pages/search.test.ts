@@ -13,7 +13,7 @@ let screen: OpenScreen | undefined
 async function confirm(text: string): Promise<void> {
   const input = screen!.wrapper.get('input')
   await input.setValue(text)
-  await input.trigger('keypress', { key: 'Enter' })
+  await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
 }
 
 beforeEach(() => {
