@@ -8,6 +8,8 @@ export interface AppConfig {
   cloud: { provider: string; spaceId: string; clientSecret: string; checkFunction: string }
   agreementUrl: string
   privacyUrl: string
+  /** Stands in for a product cover that fails to load. */
+  defaultProductImage: string
 }
 
 const env = import.meta.env
@@ -26,4 +28,5 @@ export const config: AppConfig = {
   },
   agreementUrl: env.VITE_AGREEMENT_URL || '/static/agreement.html',
   privacyUrl: env.VITE_PRIVACY_URL || '/static/privacy.html',
+  defaultProductImage: env.VITE_DEFAULT_PRODUCT_IMAGE || "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 80 80'%3E%3Crect width='80' height='80' fill='%23f2f3f5'/%3E%3Cpath d='M26 32h28l-3 24H29z' fill='none' stroke='%23c2c5cc' stroke-width='3'/%3E%3Cpath d='M33 32v-4a7 7 0 0 1 14 0v4' fill='none' stroke='%23c2c5cc' stroke-width='3'/%3E%3C/svg%3E",
 }
