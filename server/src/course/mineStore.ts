@@ -33,7 +33,27 @@ const COMPLETE_COUNT = `(SELECT COUNT(*) FROM lesson_progress p
 const LATEST = `FROM lesson_progress p JOIN lesson l ON l.id = p.lesson_id
   WHERE p.account_id = @accountId AND p.course_id = c.id ORDER BY p.updated_at DESC, p.lesson_id LIMIT 1`
 
+/**
+ * Grants a course, a combo or a combo SKU (until `validUntil`, or for good when null); false when the tenant has no
+ * such product. Synchronous, so that a caller's own transaction (an order being paid) can hold it.
+ */
+export function ownershipGrant(db: Database, now: () => number) {
+  const product = db.prepare<[{ id: string; tenantId: string }], { id: string }>(
+    `SELECT c.id FROM course c WHERE c.id = @id AND c.tenant_id = @tenantId
+     UNION ALL SELECT s.id FROM combo_sku s JOIN course c ON c.id = s.combo_id WHERE s.id = @id AND c.tenant_id = @tenantId`,
+  )
+  const grant = db.prepare<[string, string, number, number | null]>(
+    'INSERT INTO course_ownership (account_id, product_id, acquired_at, valid_until) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  )
+  return (tenantId: string, accountId: string, productId: string, validUntil: number | null) => {
+    if (!product.get({ id: productId, tenantId })) return false
+    grant.run(accountId, productId, now(), validUntil)
+    return true
+  }
+}
+
 export function mineStore(db: Database, now: () => number) {
+  const grantNow = ownershipGrant(db, now)
   const myCourses = db.prepare<[Mine & { subjectId: string }], MyCourseRow>(
     `SELECT c.id, c.name, c.type, c.stage, c.year, ${SECTION_COUNT} AS sectionCount, ${COMPLETE_COUNT} AS completeCount,
        COALESCE((SELECT l.id ${LATEST}), '') AS latestMediaId
@@ -50,13 +70,6 @@ export function mineStore(db: Database, now: () => number) {
        ${studied} ORDER BY t.latest DESC, c.id LIMIT @limit OFFSET @offset`,
   )
   const recordCount = db.prepare<[Mine], { n: number }>(`SELECT COUNT(*) AS n ${studied}`)
-  const product = db.prepare<[{ id: string; tenantId: string }], { id: string }>(
-    `SELECT c.id FROM course c WHERE c.id = @id AND c.tenant_id = @tenantId
-     UNION ALL SELECT s.id FROM combo_sku s JOIN course c ON c.id = s.combo_id WHERE s.id = @id AND c.tenant_id = @tenantId`,
-  )
-  const grant = db.prepare<[string, string, number]>(
-    'INSERT INTO course_ownership (account_id, product_id, acquired_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  )
   return {
     /** Owned courses (directly or through a combo or SKU) of a title, optionally of one subject. */
     myCourses: async (mine: Mine, subjectId: string) => myCourses.all({ ...mine, subjectId }),
@@ -66,11 +79,7 @@ export function mineStore(db: Database, now: () => number) {
       totalCount: recordCount.get(mine)?.n ?? 0,
     }),
     /** The account owns a course, a combo or a combo SKU of its tenant from now on; false when there is no such product. */
-    grant: async (tenantId: string, accountId: string, productId: string) =>
-      db.transaction(() => {
-        if (!product.get({ id: productId, tenantId })) return false
-        grant.run(accountId, productId, now())
-        return true
-      })(),
+    grant: async (tenantId: string, accountId: string, productId: string, validUntil: number | null = null) =>
+      db.transaction(() => grantNow(tenantId, accountId, productId, validUntil))(),
   }
 }
