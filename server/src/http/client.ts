@@ -3,7 +3,14 @@ import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { messages, sendError } from './errors.js'
-import { securityHeaders } from './headers.js'
+import { securityHeadersFor } from './headers.js'
+
+/** The service's stand-in for the document-preview service: a page of the built client of its own. */
+export const PREVIEW_PAGE = '/preview/onlinePreview'
+const PREVIEW_FILE = 'preview/onlinePreview.html'
+
+/** Pages the app shows in its web view: the static about and agreement pages, and the preview page. */
+const isFramable = (path: string) => path === PREVIEW_PAGE || /^\/static\/[^/]+\.html$/.test(path)
 
 /** A screen address of the single-page client: not the API and not a file. */
 function isScreenRequest(request: FastifyRequest): boolean {
@@ -15,8 +22,10 @@ function isScreenRequest(request: FastifyRequest): boolean {
 
 /** Serves the built client from `staticDir` (when built) and answers everything unknown. */
 export function registerClient(app: FastifyInstance, staticDir?: string) {
-  app.addHook('onSend', async (_request, reply: FastifyReply, payload) => {
-    reply.headers(securityHeaders)
+  const { previewOrigin } = app.config
+  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
+    const path = request.url.split('?')[0]
+    reply.headers(securityHeadersFor({ framable: isFramable(path), previewOrigin, workers: path === PREVIEW_PAGE }))
     return payload
   })
 
@@ -32,6 +41,12 @@ export function registerClient(app: FastifyInstance, staticDir?: string) {
       },
     })
   }
+
+  // Only ever the preview page: the single-page fallback would answer the whole app there.
+  app.get(PREVIEW_PAGE, async (_request, reply) => {
+    if (!hasClient || !existsSync(join(staticDir, PREVIEW_FILE))) return sendError(reply, 404, messages.notFound)
+    return reply.sendFile(PREVIEW_FILE)
+  })
 
   app.setNotFoundHandler((request, reply) => {
     if (hasClient && isScreenRequest(request)) return reply.sendFile('index.html')
