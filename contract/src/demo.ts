@@ -70,10 +70,12 @@ export const DEMO_MATERIALS = {
   ungrouped: 'EF11E000-0000-4000-8000-000000000006',
   /** A package of 30 files. */
   thirtyFiles: 'EF11E000-0000-4000-8000-000000000007',
-  /** Priced; the demo account received it through its membership of the title. */
-  memberPriced: 'EF11E000-0000-4000-8000-000000000008',
-  /** Priced and free to members of "建设工程经济" only; it can also be had through an invitation. */
+  /** Priced, free to members of the title (the demo account received its "护士执业资格" copy as such a member). */
+  titlePriced: 'EF11E000-0000-4000-8000-000000000008',
+  /** Priced and free to members of "建设工程经济" only; it can also be had through an invitation of three helps. */
   subjectPriced: 'EF11E000-0000-4000-8000-000000000009',
+  /** A category of 1000 materials in the multi-title tenant's "中级会计", added by the bench only, never hot or latest. */
+  benchCategory: 'EF11E000-0000-4000-8000-00000000B000',
 } as const
 
 /** The search text that finds the demo package through a file of its second group. */
