@@ -14,7 +14,7 @@ export const payTypeCode = { alipay: 0, wxpay: 1 } as const
 export type PayType = (typeof payTypeCode)[keyof typeof payTypeCode]
 
 /** Sent as `payTransType` with every order and payment. */
-export const PAY_TRANS_TYPE = 2
+export const PAY_TRANS_TYPE = 2 as const
 
 /** After the provider's success: how often, and how far apart in ms, the order's state is asked. */
 export const PAY_STATUS_CHECKS = 3

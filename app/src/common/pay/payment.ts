@@ -14,7 +14,7 @@ import { ORDERS, PAY_STATUS_CHECKS, PAY_STATUS_INTERVAL, PAY_SUCCESS, PAY_TRANS_
  */
 export const payment = {
   /** Sent as `payTransType`. */
-  getTransType: (): number => PAY_TRANS_TYPE,
+  getTransType: (): typeof PAY_TRANS_TYPE => PAY_TRANS_TYPE,
   weixinPay: (answer: OrderPayment, successUrl: string = PAY_SUCCESS): Promise<void> =>
     pay({ provider: 'wxpay', orderInfo: { ...answer.config } }, answer.orderId, successUrl),
   aliPay: (answer: OrderPayment, successUrl: string = PAY_SUCCESS): Promise<void> =>
