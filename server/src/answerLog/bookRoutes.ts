@@ -56,4 +56,10 @@ export function bookRoutes(app: AreaApp, p: Practice) {
     await p.logs.clearErrorBook(user.id, body.subjectId)
     return reply.code(204).send(null)
   })
+
+  app.post(`${base}/clearFavorites`, { schema: { body: SubjectQuery, response: { 204: NoContent } } }, async ({ body, tenantId, user }, reply) => {
+    await p.requireSubject(tenantId, body.subjectId)
+    await p.logs.clearFavorites(user.id, body.subjectId)
+    return reply.code(204).send(null)
+  })
 }

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
 import type { AnwserSheet } from '@quvila/contract/answerLog'
 import { bankStore, type BankQuestion, type LayoutItem, type Paper } from '../bank/store.js'
+import { unlockedByInvitation } from '../exam/lists.js'
+import { examStore } from '../exam/store.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { bookLayout, emptyState, paperSheets, remainingSeconds, sheetEntries, sheetRecords, type SheetEntries } from './sheet.js'
 import { answerLogStore, type AnswerLog } from './store.js'
@@ -21,6 +23,7 @@ export const notFound = (message: string = messages.notFound) => new ServiceErro
 export function practice(app: { db: Database; now: () => number }) {
   const bank = bankStore(app.db, app.now)
   const logs = answerLogStore(app.db, app.now)
+  const exam = examStore(app.db, app.now)
   const kept = paperSheets()
 
   async function paper(tenantId: string, paperId: string, accountId: string): Promise<Paper> {
@@ -41,9 +44,16 @@ export function practice(app: { db: Database; now: () => number }) {
   return {
     bank,
     logs,
+    exam,
     paper,
     paperSheet,
     entriesOf,
+    /** Free, the user's membership, or enough invited friends open a paper. */
+    async mayOpen(accountId: string, found: Paper) {
+      if (await bank.hasPermit(accountId, found)) return true
+      const offer = await exam.offer(found.id)
+      return offer !== undefined && unlockedByInvitation(offer, await exam.invited(accountId))
+    },
     async requireSubject(tenantId: string, subjectId: string) {
       if (!(await bank.subjectExists(tenantId, subjectId))) throw notFound()
     },

@@ -16,6 +16,7 @@ import { NoContent } from '@quvila/contract/common'
 import { localDay } from '../exam/localDay.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { matchesLog, newestPerQuestion, withinLimits } from './batch.js'
+import { bookGroupChoice, ofGroup } from './bookGroup.js'
 import { bookRoutes } from './bookRoutes.js'
 import { badRequest, notFound, practice, practiceMessages } from './practice.js'
 import { paperResult, rankedResult } from './results.js'
@@ -39,7 +40,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`${base}/start`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartBody } }, async ({ body, tenantId, user }) => {
     if (body.anwserLogType !== anwserLogType.paper) throw badRequest()
     const paper = await p.paper(tenantId, body.examId, user.id)
-    if (!(await p.bank.hasPermit(user.id, paper))) throw new ServiceError(403, practiceMessages.noPermit)
+    if (!(await p.mayOpen(user.id, paper))) throw new ServiceError(403, practiceMessages.noPermit)
     const latest = body.restart ? undefined : await p.logs.latestOfPaper(user.id, paper.id)
     // The daily exercise is a fresh attempt every day; its figures count the day's attempt.
     const stale = latest && paper.paperType === paperType.dailyExercise && localDay(latest.createdAt) !== localDay(app.now())
@@ -48,13 +49,15 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(`${base}/startFavError`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartFavErrorBody } }, async ({ body, tenantId, user }) => {
-    if (body.anwserLogType === anwserLogType.paper) throw badRequest()
+    const group = bookGroupChoice(body)
+    if (body.anwserLogType === anwserLogType.paper || !group) throw badRequest()
     const type = body.anwserLogType
     await p.requireSubject(tenantId, body.subjectId)
-    const booked = await (type === anwserLogType.errorBook ? p.logs.errorBook : p.logs.favorites).booked(user.id, body.subjectId)
+    const book = type === anwserLogType.errorBook ? p.logs.errorBook : p.logs.favorites
+    const booked = ofGroup(await book.booked(user.id, body.subjectId), group)
     if (booked.length === 0) return { anwserSheet: null }
-    const latest = body.restart ? undefined : await p.logs.latestOfBook(user.id, body.subjectId, type)
-    const log = latest ?? (await p.logs.createForBook(user.id, body.subjectId, type, booked))
+    const latest = body.restart ? undefined : await p.logs.latestOfBook(user.id, body.subjectId, type, group)
+    const log = latest ?? (await p.logs.createForBook(user.id, body.subjectId, type, booked, group))
     return { anwserSheet: await p.sheet(tenantId, log, bookNames[type], 0) }
   })
 

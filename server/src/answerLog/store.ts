@@ -34,6 +34,28 @@ export interface BookedQuestion {
   paperType: PaperType
 }
 
+/** A booked question with the group the book shows it in. */
+export interface BookEntry extends BookedQuestion {
+  groupName: string
+}
+
+/** What a book log is made of: paper type 0 the whole book; a paper type with '' all of it; with a name, that group. */
+export interface BookGroupChoice {
+  paperType: number
+  groupName: string
+}
+
+/** The user's latest attempt at a paper, as the attempt list shows it. */
+export interface AttemptRow {
+  anwserLogId: string
+  examId: string
+  examName: string
+  paperType: PaperType
+  anwserCount: number
+  isSubmit: number
+  lastAnwserTime: number
+}
+
 /** All users' answers to a question, counted when applied. */
 export interface Stat {
   questionId: string
@@ -70,12 +92,14 @@ function logStatements(db: Database) {
     submittedOfPaper: db.prepare<[string, string], AnswerLog>(
       `SELECT ${logColumns} FROM answer_log WHERE account_id = ? AND paper_id = ? AND submitted_at IS NOT NULL ${latest}`,
     ),
-    ofBook: db.prepare<[string, string, string], AnswerLog>(
-      `SELECT ${logColumns} FROM answer_log WHERE account_id = ? AND subject_id = ? AND log_type = ? ${latest}`,
+    ofBook: db.prepare<{ accountId: string; subjectId: string; logType: string; paperType: number; groupName: string }, AnswerLog>(
+      `SELECT ${logColumns} FROM answer_log
+        WHERE account_id = @accountId AND subject_id = @subjectId AND log_type = @logType
+          AND group_paper_type = @paperType AND group_name = @groupName ${latest}`,
     ),
     insert: db.prepare(
-      `INSERT INTO answer_log (id, account_id, log_type, paper_id, subject_id, time_tracker_id, created_at)
-       VALUES (@id, @accountId, @logType, @paperId, @subjectId, @timeTrackerId, @createdAt)`,
+      `INSERT INTO answer_log (id, account_id, log_type, paper_id, subject_id, time_tracker_id, created_at, group_paper_type, group_name)
+       VALUES (@id, @accountId, @logType, @paperId, @subjectId, @timeTrackerId, @createdAt, @paperType, @groupName)`,
     ),
     insertBooked: db.prepare('INSERT INTO answer_log_question (answer_log_id, question_id, paper_type, sort) VALUES (?, ?, ?, ?)'),
     booked: db.prepare<[string], BookedQuestion>(
@@ -173,10 +197,13 @@ function bookStatements(db: Database, table: Book) {
         WHERE b.account_id = ? AND b.subject_id = ? AND p.paper_type = ?
         GROUP BY COALESCE(c.id, p.id) ORDER BY MIN(COALESCE(c.sort, p.sort)), MIN(p.sort)`,
     ),
-    booked: db.prepare<[string, string], BookedQuestion>(
-      `SELECT b.question_id AS questionId, q.parent_id AS parentId, COALESCE(p.paper_type, 0) AS paperType
+    // Named as the groups are: a section by its chapter, any other paper by itself.
+    booked: db.prepare<[string, string], BookEntry>(
+      `SELECT b.question_id AS questionId, q.parent_id AS parentId, COALESCE(p.paper_type, 0) AS paperType,
+              COALESCE(c.name, p.name, '') AS groupName
          FROM ${table} b JOIN question q ON q.id = b.question_id
          LEFT JOIN paper p ON p.id = b.paper_id
+         LEFT JOIN section s ON s.paper_id = p.id LEFT JOIN chapter c ON c.id = s.chapter_id
          LEFT JOIN paper_question pq ON pq.paper_id = b.paper_id AND pq.question_id = COALESCE(q.parent_id, q.id)
         WHERE b.account_id = ? AND b.subject_id = ?
         ORDER BY p.paper_type, p.sort, pq.sort, q.sort`,
@@ -211,6 +238,7 @@ function bookWrites(db: Database, now: () => number) {
   const eliminated = db.prepare<[string, string], { n: number }>(
     'SELECT eliminate_count AS n FROM error_book_eliminated WHERE account_id = ? AND subject_id = ?',
   )
+  const clearFavorites = db.prepare('DELETE FROM favorite WHERE account_id = ? AND subject_id = ?')
   const clearBook = db.prepare('DELETE FROM error_book WHERE account_id = ? AND subject_id = ?')
   const clearEliminated = db.prepare('DELETE FROM error_book_eliminated WHERE account_id = ? AND subject_id = ?')
   const clear = db.transaction((accountId: string, subjectId: string) => {
@@ -227,6 +255,7 @@ function bookWrites(db: Database, now: () => number) {
       new Set(among.all(accountId, JSON.stringify(ids)).map((f) => f.questionId)),
     eliminateCount: async (accountId: string, subjectId: string) => eliminated.get(accountId, subjectId)?.n ?? 0,
     clearErrorBook: async (accountId: string, subjectId: string) => clear(accountId, subjectId),
+    clearFavorites: async (accountId: string, subjectId: string) => void clearFavorites.run(accountId, subjectId),
   }
 }
 
@@ -240,6 +269,24 @@ function studyStatements(db: Database) {
     studied: db.prepare<{ accountId: string; subjectId: string; day: string }, { today: number; days: number }>(
       `SELECT COUNT(*) FILTER (WHERE day = @day) AS today, COUNT(DISTINCT day) AS days
          FROM study_record WHERE account_id = @accountId AND subject_id = @subjectId`,
+    ),
+    // The latest attempt per paper, latest activity first.
+    attempts: db.prepare<{ accountId: string; subjectId: string; limit: number; offset: number }, AttemptRow>(
+      `WITH latest AS (
+         SELECT id, paper_id, created_at, submitted_at,
+                ROW_NUMBER() OVER (PARTITION BY paper_id ORDER BY created_at DESC, rowid DESC) AS n
+           FROM answer_log WHERE account_id = @accountId AND subject_id = @subjectId AND log_type = '1'),
+       figures AS (
+         SELECT l.id, l.paper_id, l.submitted_at, COUNT(a.question_id) FILTER (WHERE a.text != '') AS answered,
+                MAX(l.created_at, COALESCE(MAX(a.applied_at), 0)) AS activeAt
+           FROM latest l LEFT JOIN answer a ON a.answer_log_id = l.id WHERE l.n = 1 GROUP BY l.id)
+       SELECT f.id AS anwserLogId, f.paper_id AS examId, p.name AS examName, p.paper_type AS paperType,
+              f.answered AS anwserCount, f.submitted_at IS NOT NULL AS isSubmit, f.activeAt AS lastAnwserTime
+         FROM figures f JOIN paper p ON p.id = f.paper_id
+        ORDER BY f.activeAt DESC, f.id LIMIT @limit OFFSET @offset`,
+    ),
+    attemptCount: db.prepare<[string, string], { n: number }>(
+      `SELECT COUNT(DISTINCT paper_id) AS n FROM answer_log WHERE account_id = ? AND subject_id = ? AND log_type = '1'`,
     ),
     judged: db.prepare<[string, string], { judged: number; right: number }>(
       `SELECT COUNT(*) AS judged, COALESCE(SUM(a.is_right), 0) AS right
@@ -263,7 +310,9 @@ export function answerLogStore(db: Database, now: () => number) {
   const b = batchStatements(db)
   const study = studyStatements(db)
 
-  function create(accountId: string, logType: AnwserLogType, subjectId: string, paperId: string | null): AnswerLog {
+  const wholeBook: BookGroupChoice = { paperType: 0, groupName: '' }
+
+  function create(accountId: string, logType: AnwserLogType, subjectId: string, paperId: string | null, group = wholeBook): AnswerLog {
     const log: AnswerLog = {
       id: randomUUID(),
       accountId,
@@ -275,15 +324,17 @@ export function answerLogStore(db: Database, now: () => number) {
       createdAt: now(),
       submittedAt: null,
     }
-    s.insert.run(log)
+    s.insert.run({ ...log, ...group })
     return log
   }
 
-  const createForBook = db.transaction((accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[]) => {
-    const log = create(accountId, logType, subjectId, null)
+  const createForBook = db.transaction(
+    (accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[], group: BookGroupChoice) => {
+    const log = create(accountId, logType, subjectId, null, group)
     booked.forEach((q, i) => s.insertBooked.run(log.id, q.questionId, q.paperType, i))
     return log
-  })
+  },
+  )
 
   /** What applied answers count towards: statistics, the study record and the error book. */
   function count(log: AnswerLog, { right, wrong, counted, leaving }: Tally, at: number) {
@@ -321,11 +372,13 @@ export function answerLogStore(db: Database, now: () => number) {
     find: async (accountId: string, id: string) => s.own.get(id, accountId),
     latestOfPaper: async (accountId: string, paperId: string) => s.ofPaper.get(accountId, paperId),
     latestSubmittedOfPaper: async (accountId: string, paperId: string) => s.submittedOfPaper.get(accountId, paperId),
-    latestOfBook: async (accountId: string, subjectId: string, logType: AnwserLogType) => s.ofBook.get(accountId, subjectId, logType),
+    /** The latest log made of the same choice of the book. */
+    latestOfBook: async (accountId: string, subjectId: string, logType: AnwserLogType, group: BookGroupChoice) =>
+      s.ofBook.get({ accountId, subjectId, logType, ...group }),
     createForPaper: async (accountId: string, subjectId: string, paperId: string) => create(accountId, anwserLogType.paper, subjectId, paperId),
-    /** A log of the book's questions as they are now. */
-    createForBook: async (accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[]) =>
-      createForBook(accountId, subjectId, logType, booked),
+    /** A log of the chosen booked questions as they are now. */
+    createForBook: async (accountId: string, subjectId: string, logType: AnwserLogType, booked: BookedQuestion[], group: BookGroupChoice) =>
+      createForBook(accountId, subjectId, logType, booked, group),
     booked: async (logId: string) => s.booked.all(logId),
     /** The questions of a book log with their reference answers. */
     bookAnswers: async (logId: string) => new Map(s.bookAnswers.all(logId).map((q) => [q.id, q.answer])),
@@ -351,6 +404,11 @@ export function answerLogStore(db: Database, now: () => number) {
       ...(study.judged.get(accountId, subjectId) ?? { judged: 0, right: 0 }),
     }),
     scores: async (paperId: string) => study.scores.all(paperId),
+    /** The user's latest attempt per paper of a subject, latest activity first, and how many papers have one. */
+    attempts: async (accountId: string, subjectId: string, page: { pageNo: number; pageSize: number }) => ({
+      rows: study.attempts.all({ accountId, subjectId, limit: page.pageSize, offset: (page.pageNo - 1) * page.pageSize }),
+      totalCount: study.attemptCount.get(accountId, subjectId)?.n ?? 0,
+    }),
   }
 }
 

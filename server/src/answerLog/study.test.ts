@@ -27,4 +27,21 @@ describe('logDailyPunch', () => {
     expect(statuses).toEqual([204, 204, 400])
     expect(db.prepare('SELECT day FROM daily_punch WHERE account_id = ?').all(u.accountId)).toEqual([{ day: '2025-01-06' }])
   })
+
+  // The service's day is 2025-01-06.
+  it.each<[string, string, string, number]>([
+    ['six days back', '2024-12-31', '建设工程经济/daily', 204],
+    ['a day ahead', '2025-01-07', '建设工程经济/daily', 204],
+    ['seven days back', '2024-12-30', '建设工程经济/daily', 400],
+    ['two days ahead', '2025-01-08', '建设工程经济/daily', 400],
+    ['a day that does not exist', '2025-01-32', '建设工程经济/daily', 400],
+    ["another subject's daily paper", '2025-01-06', '建设工程项目管理/daily', 400],
+    ['a paper that is no daily paper', '2025-01-06', '建设工程经济/real/2024', 400],
+  ])('checks in %s: %s', async (_, date, paper, status) => {
+    const { db, user } = practiceApp()
+    const u = await user()
+    const res = await u.post('anwserLog/logDailyPunch', { examId: bankId(paper), date, subjectId: economy })
+    expect(res.statusCode).toBe(status)
+    expect(db.prepare('SELECT day FROM daily_punch WHERE account_id = ?').all(u.accountId)).toEqual(status === 204 ? [{ day: date }] : [])
+  })
 })

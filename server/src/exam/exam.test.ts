@@ -173,7 +173,7 @@ describe('paper lists', () => {
     expect(await page(u, 'queryReal', 2)).toEqual({
       totalCount: 2,
       items: [{ id: bankId('建设工程经济/real/2023'), name: '2023年一级建造师《建设工程经济》真题', price: 0, doExerciseCount: 1,
-        anwserCount: 5, totalCount: 22, isSubmit: false, hasPermit: true, enableFission: false, fission: { fissionCount: 0 } }],
+        anwserCount: 5, totalCount: 22, isSubmit: false, hasPermit: true, enableFission: false }],
     })
     expect((await u.get(`exam/weAppIndex?subjectId=${economy}`)).json()).toEqual({ realCount: 2, mockCount: 3 })
     expect((await u.get(`exam/summary/${bankId('建设工程经济/real/2023')}`)).json()).toEqual({
@@ -191,6 +191,44 @@ describe('paper lists', () => {
     expect(await page(await user('13900000461'), 'queryIntelligent', 1, 10)).toEqual({ items: [], totalCount: 0 })
     expect(flat(await u.start(first)).length).toBeGreaterThan(0)
     expect((await u.post('exam/generateIntelligentExam', { subjectId: pharmacy })).statusCode).toBe(400)
+  })
+
+  it('sells member-only papers and opens a fission paper once its count of friends joined', async () => {
+    const { user, db } = practiceApp()
+    const u = await user()
+    const law = bankId('建设工程法规及相关知识')
+    const real = async () =>
+      (await u.post('exam/queryReal', { subjectId: law, pageNo: 1, pageSize: 5 })).json<PagedResult<PaperListItem>>()
+    const offer = (p: PaperListItem) => [p.name.slice(0, 5), p.price, p.hasPermit, p.enableFission, p.fission]
+    const first = await real()
+    expect(first.totalCount).toBe(23)
+    expect(first.items.map(offer)).toEqual([
+      ['2024年', 0, true, false, undefined],
+      ['2023年', 0, true, false, undefined],
+      ['2022年', 19.9, false, true, { fissionCount: 3 }],
+      ['2021年', 9.9, false, true, { fissionCount: 0 }],
+      ['2020年', 19.9, false, false, undefined],
+    ])
+    const fission = first.items[2].id
+    const start = async () => (await u.post('anwserLog/start', { examId: fission, anwserLogType: '1', restart: false })).statusCode
+    expect(await start()).toBe(403)
+
+    const invite = async (n: number) => {
+      const friend = await user(`1390000050${n}`)
+      db.prepare('INSERT INTO invitation (tenant_id, account_id, friend_id, created_at) VALUES (?, ?, ?, 0)').run(DEMO_TENANT_ID, u.accountId, friend.accountId)
+    }
+    await invite(1)
+    await invite(2)
+    expect((await real()).items.map((p) => p.hasPermit)).toEqual([true, true, false, false, false])
+    await invite(3)
+    // A paper that asks for no friend is not opened by invitations.
+    expect((await real()).items.map((p) => p.hasPermit)).toEqual([true, true, true, false, false])
+    expect(await start()).toBe(200)
+    const mock = (await u.post('exam/queryMock', { subjectId: law, pageNo: 1, pageSize: 10 })).json<PagedResult<PaperListItem>>()
+    expect(mock.items.map(offer).slice(2)).toEqual([
+      ['建设工程法', 29.9, true, true, { fissionCount: 3 }],
+      ['建设工程法', 29.9, false, false, undefined],
+    ])
   })
 
   it('takes page numbers up to 100,000', async () => {
@@ -231,7 +269,8 @@ describe('test points and supported paper types', () => {
     const { app } = practiceApp()
     const types = async (subjectId: string) =>
       (await app.inject({ method: 'POST', url: '/api/app/exam/querySupportExamTypes', headers: demo, payload: { subjectId } })).json()
-    expect(await types(economy)).toEqual([
+    // Other areas add papers of their own types to the subject.
+    expect(await types(economy)).toEqual(expect.arrayContaining([
       { paperType: 1, paperTypeName: '章节练习' },
       { paperType: 2, paperTypeName: '考点练习' },
       { paperType: 3, paperTypeName: '历年真题' },
@@ -240,7 +279,7 @@ describe('test points and supported paper types', () => {
       { paperType: 10, paperTypeName: '高频考点' },
       { paperType: 11, paperTypeName: '易错易混' },
       { paperType: 17, paperTypeName: '智能组卷' },
-    ])
+    ]))
     expect(await types(pharmacy)).toEqual([])
   })
 })

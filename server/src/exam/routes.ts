@@ -16,6 +16,8 @@ import {
   SubjectQuery,
   SupportedExamTypes,
   TestPointList,
+  TestPointTree,
+  TreeBody,
   WeAppIndex,
 } from '@quvila/contract/exam'
 import { paperType, type PaperType } from '@quvila/contract/codes'
@@ -30,6 +32,7 @@ import { paperItems, paperSummary } from './lists.js'
 import { dayStart, isDay, localDay } from './localDay.js'
 import { percent } from './progress.js'
 import { examStore, type PaperRow } from './store.js'
+import { testPointTree } from './tree.js'
 
 const notFound = () => new ServiceError(404, messages.notFound)
 
@@ -83,6 +86,19 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const figures = await progress(rows.map((r) => r.paperId), subjectId, request.user.id)
     return testPointList(rows, figures, await store.setOf(subjectId, paperType.testPoint))
   })
+
+  // The three test-point tabs: all, high-frequency and error-prone points, each under a set paper of its type.
+  const tab = (path: string, type: PaperType) =>
+    app.post(`${base}/${path}`, { ...signedIn, schema: { body: TreeBody, response: { 200: TestPointTree } } }, async ({ body, tenantId, user }) => {
+      await requireSubject(tenantId, body.subjectId)
+      const setId = await store.setOf(body.subjectId, type)
+      const rows = setId ? await store.tabPoints(tenantId, setId) : []
+      const figures = await progress(rows.map((r) => r.paperId), body.subjectId, user.id)
+      return testPointTree(rows, figures, setId, body.type)
+    })
+  tab('testPointTreeNew', paperType.testPoint)
+  tab('highFrequencyTreeNew', paperType.highFrequencyTestPoint)
+  tab('errorPoneTreeNew', paperType.highFrequencyErrorPone)
 
   app.post(`${base}/querySupportExamTypes`, { schema: { body: SubjectQuery, response: { 200: SupportedExamTypes } } }, async (request) => {
     const { subjectId } = request.body
@@ -139,8 +155,8 @@ export const examRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   async function listed(subjectId: string, accountId: string, page: { rows: PaperRow[]; totalCount: number }) {
     const ids = page.rows.map((r) => r.id)
-    const [figures, participants] = await Promise.all([progress(ids, subjectId, accountId), store.participants(ids)])
-    return { items: paperItems(page.rows, figures, participants), totalCount: page.totalCount }
+    const [figures, participants, invited] = await Promise.all([progress(ids, subjectId, accountId), store.participants(ids), store.invited(accountId)])
+    return { items: paperItems(page.rows, figures, participants, invited), totalCount: page.totalCount }
   }
 
   const ofType = (path: string, type: PaperType) =>

@@ -22,8 +22,27 @@ export interface TestPointRow {
   memberOnly: number
 }
 
+/** A test point of a test-point tab, in its chapter and sub-chapter of the outline, with the tab's paper for it. */
+export interface TabPointRow {
+  chapterId: string
+  chapterName: string
+  groupId: string
+  groupName: string
+  id: string
+  name: string
+  paperId: string
+  memberOnly: number
+}
+
+/** How a paper is sold alone and whether invitations open it. */
+export interface Offer {
+  priceFen: number
+  enableFission: number
+  fissionCount: number
+}
+
 /** A paper as the lists show it. */
-export interface PaperRow {
+export interface PaperRow extends Offer {
   id: string
   name: string
   memberOnly: number
@@ -45,6 +64,8 @@ type AttemptRow = Omit<Attempt, 'isSubmit'> & { isSubmit: number }
 
 /** Items of a generated paper. */
 const INTELLIGENT_SIZE = 10
+
+const offerColumns = 'price_fen AS priceFen, enable_fission AS enableFission, fission_count AS fissionCount'
 
 const paging = ({ pageNo, pageSize }: Page) => ({ limit: pageSize, offset: (pageNo - 1) * pageSize })
 
@@ -103,8 +124,15 @@ function catalogueStatements(db: Database) {
       `SELECT 1 AS n FROM section s JOIN paper p ON p.id = s.paper_id JOIN paper_question pq ON pq.paper_id = p.id
         WHERE p.subject_id = ? LIMIT 1`,
     ),
+    tabPoints: db.prepare<[string, string], TabPointRow>(
+      `SELECT ch.id AS chapterId, ch.name AS chapterName, sub.id AS groupId, sub.name AS groupName,
+              k.id, k.name, p.id AS paperId, p.member_only AS memberOnly
+         FROM paper p JOIN knowledge_point k ON k.id = p.kp_id
+         JOIN kp_outline sub ON sub.id = k.outline_id JOIN kp_outline ch ON ch.id = sub.parent_id
+        WHERE p.set_id = ? AND p.tenant_id = ? ORDER BY ch.sort, sub.sort, k.sort`,
+    ),
     byType: db.prepare<{ subjectId: string; tenantId: string; paperType: number; limit: number; offset: number }, PaperRow>(
-      `SELECT id, name, member_only AS memberOnly FROM paper
+      `SELECT id, name, member_only AS memberOnly, ${offerColumns} FROM paper
         WHERE subject_id = @subjectId AND tenant_id = @tenantId AND paper_type = @paperType AND set_id IS NULL
         ORDER BY sort LIMIT @limit OFFSET @offset`,
     ),
@@ -113,13 +141,15 @@ function catalogueStatements(db: Database) {
         WHERE subject_id = @subjectId AND tenant_id = @tenantId AND paper_type = @paperType AND set_id IS NULL`,
     ),
     generated: db.prepare<{ subjectId: string; accountId: string; limit: number; offset: number }, PaperRow>(
-      `SELECT p.id, p.name, p.member_only AS memberOnly FROM intelligent_paper g JOIN paper p ON p.id = g.paper_id
+      `SELECT p.id, p.name, p.member_only AS memberOnly, ${offerColumns} FROM intelligent_paper g JOIN paper p ON p.id = g.paper_id
         WHERE g.account_id = @accountId AND p.subject_id = @subjectId
         ORDER BY g.created_at DESC, g.rowid DESC LIMIT @limit OFFSET @offset`,
     ),
     countGenerated: db.prepare<[string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM intelligent_paper g JOIN paper p ON p.id = g.paper_id WHERE g.account_id = ? AND p.subject_id = ?',
     ),
+    offer: db.prepare<[string], Offer>(`SELECT ${offerColumns} FROM paper WHERE id = ?`),
+    invited: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM invitation WHERE account_id = ?'),
     summary: db.prepare<[string], SummaryRow>(
       `SELECT p.year, p.answer_duration AS answerDuration, p.pass_score AS passScore,
               (SELECT SUM(CASE WHEN q.type = 6 THEN (SELECT SUM(c.score) FROM question c WHERE c.parent_id = q.id) ELSE q.score END)
@@ -219,6 +249,11 @@ export function examStore(db: Database, now: () => number) {
     sections: async (tenantId: string, subjectId: string) => c.sections.all(subjectId, tenantId),
     testPoints: async (tenantId: string, subjectId: string) => c.testPoints.all(subjectId, tenantId),
     setOf: async (subjectId: string, type: PaperType) => c.set.get(subjectId, type)?.id ?? '',
+    /** The test points under a test-point tab's set paper, in outline order. */
+    tabPoints: async (tenantId: string, setId: string) => c.tabPoints.all(setId, tenantId),
+    offer: async (paperId: string) => c.offer.get(paperId),
+    /** Friends who joined on the user's invitation. */
+    invited: async (accountId: string) => c.invited.get(accountId)?.n ?? 0,
     paperTypes: async (tenantId: string, subjectId: string) => c.types.all(subjectId, tenantId).map((r) => r.paperType),
     /** Whether the subject has chapter questions to generate papers from. */
     canGenerate: async (subjectId: string) => c.canGenerate.get(subjectId) !== undefined,
