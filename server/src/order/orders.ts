@@ -6,7 +6,7 @@ import { couponMessages, couponStore, termsOf, type HeldRow } from '../coupon/st
 import { messages, ServiceError } from '../http/errors.js'
 import { payConfig } from '../sandbox/payConfig.js'
 import { toFen } from './money.js'
-import { bestOf, couponDiscount, productType, settle, type Candidate, type PricedProduct } from './pricing.js'
+import { couponDiscount, ranked, productType, settle, type Candidate, type PricedProduct } from './pricing.js'
 import { orderMessages, orderStatus, orderStore, type Created, type KeyedOrder, type Provider } from './store.js'
 
 export const pricingMessages = {
@@ -115,12 +115,11 @@ export function orderService(app: FastifyInstance) {
   /** The user's coupons that apply to these products, the best first. */
   async function matched(who: Buyer, priced: PricedProduct[]): Promise<Candidate<HeldRow>[]> {
     const held = await coupons.usable(who.tenantId, who.accountId)
-    const candidates = held.flatMap((coupon) => {
+    const candidates: Candidate<HeldRow>[] = held.flatMap((coupon) => {
       const discount = couponDiscount(termsOf(coupon), priced)
       return discount === undefined ? [] : [{ coupon, discount, validTo: coupon.validTo }]
     })
-    const best = bestOf(candidates)
-    return best ? [best, ...candidates.filter((c) => c !== best)] : []
+    return ranked(candidates)
   }
 
   /** Prices the entries with one of the user's matching coupons (or none). */

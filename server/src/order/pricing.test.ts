@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bestOf, couponDiscount, settle, type CouponTerms, type PricedProduct } from './pricing.js'
+import { couponDiscount, ranked, settle, type CouponTerms, type PricedProduct } from './pricing.js'
 
 const goods = (price: number, o: Partial<PricedProduct> = {}): PricedProduct => ({
   productType: 57,
@@ -71,14 +71,13 @@ describe('couponDiscount', () => {
   })
 })
 
-describe('bestOf', () => {
-  it('takes the largest discount, then the earliest end', () => {
-    const best = bestOf([
+describe('ranked', () => {
+  it('puts the largest discount first, then the earliest end', () => {
+    const order = ranked([
       { coupon: 'small', discount: 100, validTo: 1 },
       { coupon: 'late', discount: 500, validTo: 9 },
       { coupon: 'early', discount: 500, validTo: 5 },
     ])
-    expect(best?.coupon).toBe('early')
-    expect(bestOf([])).toBeUndefined()
+    expect(order.map((c) => c.coupon)).toEqual(['early', 'late', 'small'])
   })
 })

@@ -92,7 +92,6 @@ export interface Candidate<T> {
   validTo: number
 }
 
-/** The largest discount, then the earliest end. */
-export function bestOf<T>(candidates: Candidate<T>[]): Candidate<T> | undefined {
-  return [...candidates].sort((a, b) => b.discount - a.discount || a.validTo - b.validTo)[0]
-}
+/** The best coupon first: the largest discount, then the earliest end. */
+export const ranked = <T>(candidates: Candidate<T>[]): Candidate<T>[] =>
+  [...candidates].sort((a, b) => b.discount - a.discount || a.validTo - b.validTo)

@@ -259,7 +259,6 @@ function seedDemoOrders(s: Statements) {
   const usedCoupon = seedId('coupon/demo/used')
   s.userCoupon.run(seedId('coupon/demo/open'), T, accountId, C.open, at, null, null)
   s.userCoupon.run(seedId('coupon/demo/expired'), T, accountId, C.expired, chinaDay(2025, 6, 1), null, null)
-  s.userCoupon.run(usedCoupon, T, accountId, C.goodsAmount, at, order(3), at + 2 * DAY)
 
   const base = { tenantId: T, accountId, discountAmount: 0, userCouponId: null, receiverAddress: '' }
   const course = { productType: 51, productCover: '/static/demo/course/cover-1.svg', validityPeriod: 365 }
@@ -282,6 +281,7 @@ function seedDemoOrders(s: Statements) {
   const receiverAddress = '张明 13800000000 广东省 深圳市 南山区 科技园南区科苑路 15 号'
   s.order.run({ ...base, id: order(3), orderSN: '20261201100000000003', type: 3, status: 1, productAmount: 39900, discountAmount: 1000, payAmount: 38900, userCouponId: usedCoupon, receiverAddress, createdAt: at + 2 * DAY, paidAt: at + 2 * DAY })
   s.item.run({ orderId: order(3), tenantId: T, productType: GOODS, productId: seedId(`goods/${DEMO_MALL.plainGoods}/sku/0`), productName: '一级建造师教材（全4册）', productCover: pic(4), price: 39900, validityPeriod: 0, effectAt: at + 2 * DAY, expireAt: null })
+  s.userCoupon.run(usedCoupon, T, accountId, C.goodsAmount, at, order(3), at + 2 * DAY)
 }
 
 export function seedMall(db: Database, options: { demoAccounts: boolean }): void {
