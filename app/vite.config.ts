@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VitePWA } from 'vite-plugin-pwa'
 
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 const routePackages = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages', 'mall-pages', 'pages']
 
 /**
@@ -93,7 +95,9 @@ const pwa = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,gif,webp,ico,woff2}'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/connect\//],
+    // The document preview is a page of its own, loaded only inside the web view: never the app, never precached.
+    navigateFallbackDenylist: [/^\/api\//, /^\/connect\//, /^\/preview\//],
+    globIgnores: ['preview/**', 'assets/onlinePreview-*', 'assets/pdfView-*', 'assets/pdf.worker*'],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
@@ -118,12 +122,16 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { manualChunks: chunkFor, onlyExplicitManualChunks: true, chunkFileNames: chunkFileName } },
+    rollupOptions: {
+      // The document preview is a second page (dist/preview/onlinePreview.html), sharing none of the app's chunks.
+      input: { index: page('index.html'), onlinePreview: page('preview/onlinePreview.html') },
+      output: { manualChunks: chunkFor, onlyExplicitManualChunks: true, chunkFileNames: chunkFileName },
+    },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/connect': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'preview/**/*.test.ts'],
     restoreMocks: true,
     // Vant's modules import their CSS; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
