@@ -1,0 +1,39 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { TokenResponse } from '@quvila/contract/account'
+import type { ExamClassTree } from '@quvila/contract/examClass'
+import { expect, freshPhone, registerAccount, TENANT_A, userService, type UserService } from './fixtures.js'
+
+/** Another candidate, signed in through the service only (not on any page). */
+export async function otherCandidate(request: APIRequestContext): Promise<UserService> {
+  const phone = freshPhone()
+  await registerAccount(request, phone, 'quvila123')
+  const res = await request.post('/api/phone-number-login/account/request-token/by-password', {
+    headers: { __tenant: TENANT_A },
+    data: { phoneNumber: phone, password: 'quvila123' },
+  })
+  expect(res.ok()).toBe(true)
+  return userService(request, ((await res.json()) as TokenResponse).access_token)
+}
+
+/** The app starts with the demo title's first subject ("建设工程经济") current, as after choosing it earlier. */
+export async function useEconomy(page: Page, api: UserService): Promise<void> {
+  const title = (await api.post<ExamClassTree>('/api/app/ExamClass/query', {}))[0].children[0]
+  await page.addInitScript(
+    ([t, s]) => {
+      localStorage.setItem('currentTitle', JSON.stringify(t))
+      localStorage.setItem('currentSubejct', JSON.stringify(s))
+    },
+    [title, title.children[0]] as const,
+  )
+}
+
+/** The Q&A widget at the end of the analysis on slide `i` of the answering screen. */
+export const recommend = (page: Page, i = 0) => page.locator(`[data-slide="${i}"] .qa-recommend`)
+
+/** Types a question on the ask screen and submits it; the screen goes back by itself. */
+export async function askQuestion(page: Page, text: string): Promise<void> {
+  await expect(page).toHaveURL(/\/pages\/exam\/qaAdder\?/)
+  await page.getByPlaceholder('请输入内容').fill(text)
+  await page.getByRole('button', { name: '提交问题' }).click()
+  await expect(page).not.toHaveURL(/qaAdder/)
+}
