@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_COURSES } from '@quvila/contract/course'
 import { DEMO_MALL } from '@quvila/contract/demo'
-import type { OrderPage, ProductEntry, QuickOrderBody, Settlement } from '@quvila/contract/order'
+import type { CreateOrderBody, OrderPage, ProductEntry, QuickOrderBody, Settlement } from '@quvila/contract/order'
 import type { MyCouponPage } from '@quvila/contract/coupon'
 import { signedIn, testApp } from '../testing.js'
 import { comboSkuId } from '../seed/courses.js'
@@ -187,7 +187,7 @@ describe('quick order', () => {
   it('createOrder stores the order without a payment', async () => {
     const { app } = testApp()
     const { headers } = await signedIn(app)
-    const { payType: _, ...body } = courseOrder
+    const body: CreateOrderBody = { orderType: 1, orderSource: 2, payTransType: 2, products: [fission], payAmount: 299 }
     const reply = await post(app, '/api/app/order', body, headers)
     const { orderId } = reply.json<{ orderId: string }>()
     expect((await orderOf(app, headers, orderId)).statusName).toBe('待付款')

@@ -130,8 +130,8 @@ const ITEM = `i.product_type AS productType, i.product_name AS productName, i.pr
 /** A filter of the orders list: every order but the cancelled, the unpaid, the paid. */
 const LISTED: Record<number, [number, number]> = { 0: [0, 1], 1: [0, 0], 2: [1, 1] }
 
-/** "20261224093015" and six random digits: the time in China, unique enough with its random tail. */
-const orderSN = (now: number) =>
+/** "20261224093015" and six random digits: the time in China and a random tail, drawn again while taken. */
+const drawOrderSN = (now: number) =>
   new Date(now + CHINA_OFFSET).toISOString().replace(/\D/g, '').slice(0, 14) + String(randomInt(1_000_000)).padStart(6, '0')
 
 const GRANTED = new Set<number>([productType.recorded, productType.live, productType.offsite, productType.systemClass, productType.comboSku])
@@ -163,6 +163,12 @@ export function orderStore(db: Database, now: () => number) {
   const byKey = db.prepare<[string, string, string], KeyedOrder>(
     `SELECT id, status, pay_amount AS payAmount FROM shop_order WHERE tenant_id = ? AND account_id = ? AND idempotency_key = ?`,
   )
+  const snTaken = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM shop_order WHERE order_sn = ?')
+  const orderSN = () => {
+    let sn = drawOrderSN(now())
+    while (snTaken.get(sn)) sn = drawOrderSN(now())
+    return sn
+  }
   const insertOrder = db.prepare(
     `INSERT INTO shop_order (id, tenant_id, account_id, order_sn, type, product_amount, discount_amount, delivery_fee, pay_amount,
        user_coupon_id, receiver_address, title_id, order_source, idempotency_key, created_at)
@@ -237,7 +243,7 @@ export function orderStore(db: Database, now: () => number) {
       id,
       tenantId: o.tenantId,
       accountId: o.accountId,
-      orderSN: orderSN(now()),
+      orderSN: orderSN(),
       type: o.type,
       productAmount: s.productAmount,
       discountAmount: s.discountAmount,
