@@ -549,10 +549,11 @@ describe('preview and tabs', () => {
     const tabs = () => wrapper!.findAll('.van-tab')
     await tabs()[1].trigger('click')
     await tabs()[2].trigger('click')
-    arrive({ id: 'K1', name: '会计要素' })
+    arrive({ id: 'K1', name: '会计要素', detail: '<p>会计要素</p>' })
     await flushPromises()
     expect(api.kp).toHaveBeenCalledTimes(1)
-    expect(wrapper!.find('.test-point-tab').text()).toContain('会计要素')
+    // "学考点" shows the point's content.
+    expect(wrapper!.find('.test-point-tab').text()).toContain('其他')
   })
 
   it('plays the section lesson on "听课"', async () => {

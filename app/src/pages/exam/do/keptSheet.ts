@@ -26,7 +26,8 @@ const isKept = objectOf<Omit<anwserSheet, 'items'> & { items: Pick<Question, 'qu
 /** The record a sheet is kept under; previews keep none (they save nothing). */
 function keyOf(o: DoOptions): string | undefined {
   if (o.preview) return undefined
-  return `${o.anwserLogType}:${o.examId || o.subjectId}`
+  const group = o.group ? `:${o.group.paperType}:${o.group.groupName}` : ''
+  return `${o.anwserLogType}:${o.examId || o.subjectId}${group}`
 }
 
 export function keepSheet(o: DoOptions, sheet: anwserSheet): Promise<void> {

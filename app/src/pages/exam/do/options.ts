@@ -1,3 +1,4 @@
+import type { BookGroupChoice } from '@/common/api/answerLog'
 import { anwserLogType, isAnwserLogType, type AnwserLogType } from '@/common/paperType'
 
 /** The answering modes, as the query names them. */
@@ -28,6 +29,8 @@ export interface DoOptions {
   kpId: string
   sectionId: string
   preview: boolean
+  /** Error book or favourites: the paper type and group to practise (absent: the whole book). */
+  group?: BookGroupChoice
 }
 
 /** The switches of the mode table; preview turns the controls off. */
@@ -76,4 +79,16 @@ export function modeFlags(o: Pick<DoOptions, 'mode' | 'preview'>): ModeFlags {
     showSubmit: controls && o.mode === exam,
     showPracticeSettings: controls && o.mode === practice,
   }
+}
+
+/**
+ * The error-book or favourites practice of one group: a subject, answer-log type "2" or "3", and
+ * optionally a paper type (a number) with a group name (empty: the whole paper type).
+ */
+export function readFavErrorOptions(query: Record<string, string>): DoOptions | undefined {
+  const { subjectId = '', paperType = '', groupName = '' } = query
+  const book = query.anwserLogType === anwserLogType.errorBook || query.anwserLogType === anwserLogType.favorites
+  if (!subjectId || !book || !/^\d{0,3}$/.test(paperType)) return undefined
+  const base = readOptions({ subjectId, anwserLogType: query.anwserLogType, restart: query.restart ?? '', refreshEvent: query.refreshEvent ?? '' })
+  return base && { ...base, ...(paperType && { group: { paperType: Number(paperType), groupName } }) }
 }

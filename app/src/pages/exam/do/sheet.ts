@@ -30,6 +30,7 @@ export interface SheetHooks {
 }
 
 function startSheet(o: DoOptions): Promise<StartResult> {
+  if (o.group) return answerLogApi.startFavError(o.subjectId, o.anwserLogType, o.restart, o.group)
   if (o.subjectId) return answerLogApi.startFavError(o.subjectId, o.anwserLogType, o.restart)
   if (o.examId) return answerLogApi.start(o.examId, o.anwserLogType, o.restart)
   return answerLogApi.startQuestionPreview(o.questionId, o.anwserLogType, o.restart)
