@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test'
+import type { PunchDay } from '@quvila/contract/exam'
+import { DEMO_PAPERS } from '@quvila/contract/demo'
+import { test, expect, newUser, expectAccessible } from './fixtures.js'
+import { answer, exitDialog, flatten, leave, sheetItems } from './paper.js'
+import { dialog, localDay, useSubject } from './catalogue.js'
+
+const ECONOMY = '建设工程经济'
+const back = (page: Page) => page.getByTestId('nav-back').filter({ visible: true }).click()
+
+test("yesterday's daily paper checks in yesterday", async ({ page }) => {
+  const api = await newUser(page)
+  const subject = await useSubject(page, api, ECONOMY)
+  const yesterday = localDay(-1)
+  await page.goto('/pages/exam/examApp/daily/list')
+  await expect(page.getByTestId('daily-paper')).toContainText('建设工程经济 每日一练')
+  await expectAccessible(page, 'daily exercise')
+
+  const paperOfYesterday = page.waitForRequest((r) => r.url().endsWith(`/dailyExercise?subjectId=${subject.id}&date=${yesterday}`))
+  await page.locator(`[data-date="${yesterday}"]`).click()
+  await paperOfYesterday
+  await expect(page.locator(`[data-date="${yesterday}"]`)).toHaveAttribute('aria-pressed', 'true')
+
+  const punch = page.waitForRequest((r) => r.url().endsWith('/anwserLog/logDailyPunch'))
+  await page.getByTestId('practise').click()
+  expect((await punch).postDataJSON()).toMatchObject({ date: yesterday, subjectId: subject.id })
+  await expect(page).toHaveURL(/\/pages\/exam\/do\?examId=.+&refreshEvent=daily_refresh/)
+  const days = await api.get<PunchDay[]>(`/api/app/exam/dailyExercisePunchCalendar?subjectId=${subject.id}&daysCount=7`)
+  expect(days.filter((d) => d.isPunch).map((d) => d.date)).toEqual([yesterday])
+
+  // Leaving the paper reloads the strip with the check-in.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/dailyExercisePunchCalendar'))
+  await back(page)
+  await reloaded
+  await expect(page.locator(`[data-date="${yesterday}"]`)).toHaveAttribute('data-punched', 'true')
+  await expect(page.locator(`[data-date="${localDay()}"]`)).toHaveAttribute('data-punched', 'false')
+})
+
+test('a mock paper is done in exam mode from its summary to its result; its row then offers "重做"', async ({ page }) => {
+  test.slow() // 22 questions answered one by one
+  const api = await newUser(page)
+  await useSubject(page, api, ECONOMY)
+  const examId = DEMO_PAPERS.timed
+  const questions = flatten(await sheetItems(api, examId))
+  await page.goto('/pages/exam/examApp/mock/list')
+  const row = page.locator(`[data-paper="${examId}"]`)
+  await expect(row).toContainText('已做0/')
+  await expectAccessible(page, 'mock papers')
+  await row.getByRole('button', { name: '开始' }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/exam/summary\\?id=${examId}&restart=false&refreshEvent=mock_refresh`))
+  await page.getByTestId('exam').click()
+  await expect(page).toHaveURL(/\/pages\/exam\/do\?.*mode=2/)
+  for (const [i, q] of questions.entries()) await answer(page, q, i)
+  await exitDialog(page).getByRole('button', { name: '结束答题' }).click()
+  await expect(page).toHaveURL(/\/pages\/exam\/resultNew\?examId=/)
+  while (!page.url().includes('/mock/list')) await back(page)
+  await expect(row.getByRole('button', { name: '重做' })).toBeVisible()
+  await expect(row).toContainText(`已做${questions.length}/${questions.length}题`)
+  await row.getByRole('button', { name: '重做' }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/exam/summary\\?id=${examId}&restart=true&refreshEvent=mock_refresh`))
+})
+
+test('a generated paper opens in exam mode and heads the list on return', async ({ page }) => {
+  const api = await newUser(page)
+  const subject = await useSubject(page, api, ECONOMY)
+  const earlier = await api.post<string>('/api/app/exam/generateIntelligentExam', { subjectId: subject.id })
+  await page.goto('/pages/exam/examApp/intelligent/list')
+  await expect(page.locator(`[data-paper="${earlier}"]`)).toBeVisible()
+  await expectAccessible(page, 'generated papers')
+  const made = page.waitForResponse((r) => r.url().endsWith('/generateIntelligentExam'))
+  await page.getByTestId('generate').click()
+  const newId = (await (await made).json()) as string
+  await expect(page).toHaveURL(new RegExp(`/pages/exam/do\\?examId=${newId}&mode=2&delta=2&autoShowAnalysis=false&refreshEvent=intelligent_refresh`))
+  await expect(page.locator('.header__count').filter({ visible: true })).toBeVisible()
+  await back(page)
+  await exitDialog(page).getByRole('button', { name: '结束答题' }).click()
+  while (!page.url().includes('/intelligent/list')) await back(page)
+  await expect(page.locator('[data-paper]')).toHaveCount(2)
+  await expect(page.locator('[data-paper]').first()).toHaveAttribute('data-paper', newId)
+})
+
+test('a "高频考点" point practised reloads only its own tree', async ({ page }) => {
+  const api = await newUser(page)
+  await useSubject(page, api, ECONOMY)
+  await page.goto('/pages/exam/examApp/testPoint/tree')
+  const frequent = page.locator('[data-tree="10"]')
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/highFrequencyTreeNew'))
+  await page.getByRole('tab', { name: '高频考点' }).click()
+  await loaded
+  await expect(frequent.getByTestId('tree-loading')).toBeHidden()
+  await expectAccessible(page, 'test-point tree')
+  const point = frequent.locator('[data-point]').first()
+  const examId = await point.getAttribute('data-point')
+  await point.getByRole('button', { name: '练习' }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/exam/do\\?examId=${examId}&restart=false&refreshEvent=test_point_refresh10&kpId=`))
+  const questions = flatten(await sheetItems(api, examId!))
+  await answer(page, questions[0], 0)
+
+  const trees: string[] = []
+  page.on('request', (r) => {
+    if (/TreeNew$/.test(r.url())) trees.push(r.url().split('/').at(-1)!)
+  })
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/highFrequencyTreeNew'))
+  await leave(page)
+  await reloaded
+  await expect(frequent.locator(`[data-point="${examId}"]`)).toContainText(`1/${questions.length}`)
+  expect(trees).toEqual(['highFrequencyTreeNew'])
+})
+
+test('a wrong answer lands in the error book; practised with auto-removal 1 it is gone', async ({ page }) => {
+  test.fixme(true, 'needs the error and favourite practice screen')
+  void page
+})
+
+test('cleared favourites stay cleared after reopening', async ({ page }) => {
+  test.fixme(true, 'needs the error and favourite practice screen')
+  void page
+  void dialog
+})
