@@ -14,7 +14,7 @@ const page = (from: number, count: number, totalCount: number) => ({ items: Arra
 // Vant's list asks for the next page whenever its end is in view, and under happy-dom it always is:
 // the stub asks only when told, and retries as Vant's does, on its error text.
 const ListStub = defineComponent({
-  name: 'van-list',
+  name: 'VanListStub',
   props: { finished: Boolean, error: Boolean, loading: Boolean },
   emits: ['load', 'update:error', 'update:loading'],
   setup(props, { emit, slots }) {
@@ -34,7 +34,7 @@ const ListStub = defineComponent({
 let wrapper: VueWrapper<InstanceType<typeof MallHome>>
 const names = () => wrapper.findAll('[data-testid="goods-row"] .name').map((n) => n.text())
 const loadMore = async () => {
-  wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+  wrapper.findComponent(ListStub).vm.$emit('load')
   await flushPromises()
 }
 
