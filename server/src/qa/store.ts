@@ -67,10 +67,15 @@ export function qaStore(db: Database) {
   const mine = db.prepare<[string, string, string], QaRow>(
     `${ENTRY} WHERE e.question_id = ? AND e.account_id = ? AND e.tenant_id = ? ORDER BY e.created_at DESC, e.id DESC`,
   )
-  const recommended = db.prepare<[string, string, number], QaRow>(
-    `${ENTRY} WHERE e.question_id = ? AND e.tenant_id = ?
-      ORDER BY EXISTS (SELECT 1 FROM qa_reply r WHERE r.entry_id = e.id) DESC, e.created_at DESC, e.id DESC LIMIT ?`,
-  )
+  // Answered ones first: two walks down the question's index, each stopping once it has enough.
+  const newestOfQuestion = (answered: boolean) =>
+    db.prepare<[string, string, number], QaRow>(
+      `${ENTRY} WHERE e.question_id = ? AND e.tenant_id = ?
+          AND ${answered ? '' : 'NOT '}EXISTS (SELECT 1 FROM qa_reply r WHERE r.entry_id = e.id)
+        ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
+    )
+  const answeredOfQuestion = newestOfQuestion(true)
+  const unansweredOfQuestion = newestOfQuestion(false)
   const insert = db.prepare(
     `INSERT INTO qa_entry (id, tenant_id, account_id, subject_id, question_id, kp_id, content, created_at)
      VALUES (@id, @tenantId, @accountId, @subjectId, @questionId, @kpId, @content, @createdAt)`,
@@ -100,10 +105,11 @@ export function qaStore(db: Database) {
       return { rows, totalCount: s.count.get(...params)?.n ?? 0 }
     },
     /** The caller's entries on a question, and its `count` entries with the answered ones first. */
-    recommend: async (tenantId: string, accountId: string, questionId: string, count: number) => ({
-      my: mine.all(questionId, accountId, tenantId),
-      all: recommended.all(questionId, tenantId, count),
-    }),
+    recommend: async (tenantId: string, accountId: string, questionId: string, count: number) => {
+      const answered = answeredOfQuestion.all(questionId, tenantId, count)
+      const rest = answered.length < count ? unansweredOfQuestion.all(questionId, tenantId, count - answered.length) : []
+      return { my: mine.all(questionId, accountId, tenantId), all: [...answered, ...rest] }
+    },
     /** The replies of each entry, oldest first. */
     repliesOf: async (entryIds: string[]) => repliesOf(entryIds),
     /** The subject of a question (or test point) of the tenant; undefined when the tenant has none by that id. */
