@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
+import type { BookSummary, StartResult } from '@quvila/contract/answerLog'
 import type { PunchDay } from '@quvila/contract/exam'
 import { DEMO_PAPERS } from '@quvila/contract/demo'
 import { test, expect, newUser, expectAccessible } from './fixtures.js'
 import { answer, exitDialog, flatten, leave, sheetItems } from './paper.js'
-import { dialog, localDay, useSubject } from './catalogue.js'
+import { answerOneWrong, dialog, localDay, useSubject } from './catalogue.js'
 
 const ECONOMY = '建设工程经济'
 const back = (page: Page) => page.getByTestId('nav-back').filter({ visible: true }).click()
@@ -108,12 +109,58 @@ test('a "高频考点" point practised reloads only its own tree', async ({ page
 })
 
 test('a wrong answer lands in the error book; practised with auto-removal 1 it is gone', async ({ page }) => {
-  test.fixme(true, 'needs the error and favourite practice screen')
-  void page
+  const api = await newUser(page)
+  const subject = await useSubject(page, api, ECONOMY)
+  const wrong = await answerOneWrong(api, DEMO_PAPERS.types, subject.id)
+  await page.goto('/pages/exam/errorBook/list')
+  await expect(page.getByTestId('book-count')).toHaveText('1')
+  await expect(page.getByTestId('eliminated')).toHaveText('累计消灭错题：0题')
+  const group = page.locator('[data-group]')
+  await expect(group).toHaveCount(1)
+  await expect(group).toContainText('共1题')
+  await expectAccessible(page, 'error book')
+
+  await page.getByTestId('setting').click()
+  const set = page.waitForRequest((r) => r.url().endsWith('/userExam/autoRemoveCount') && r.method() === 'POST')
+  await page.getByRole('button', { name: '1次' }).click()
+  expect((await set).postDataJSON()).toEqual({ autoRemoveCount: 1 })
+
+  const groupStart = page.waitForRequest((r) => r.url().endsWith('/anwserLog/startFavError'))
+  await group.getByRole('button', { name: /^练习/ }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/exam/doFavError\\?paperType=1&groupName=.+&anwserLogType=2&subjectId=${subject.id}`))
+  expect((await groupStart).postDataJSON()).toMatchObject({ subjectId: subject.id, anwserLogType: '2', restart: true, paperType: 1 })
+  const right = wrong.optionUserAnwser.findIndex((o) => wrong.refrenceAnswer.includes(o.letter))
+  await page.locator('[data-slide="0"]').getByTestId('option').nth(right).click()
+  // The only question answered: the sheet offers to end, which hands it in.
+  const saved = page.waitForResponse((r) => r.url().endsWith('/anwserLog/submitInOnStep'))
+  await exitDialog(page).getByRole('button', { name: '结束答题' }).click()
+  await saved
+  while (!page.url().includes('/errorBook/list')) await back(page)
+  await expect(page.getByText('暂无试题')).toBeVisible()
+  await expect(page.getByTestId('book-count')).toHaveText('0')
+  await expect(page.getByTestId('eliminated')).toHaveText('累计消灭错题：1题')
 })
 
 test('cleared favourites stay cleared after reopening', async ({ page }) => {
-  test.fixme(true, 'needs the error and favourite practice screen')
-  void page
-  void dialog
+  const api = await newUser(page)
+  const subject = await useSubject(page, api, ECONOMY)
+  const examId = DEMO_PAPERS.types
+  const started = await api.post<StartResult>('/api/app/anwserLog/start', { examId, anwserLogType: '1', restart: false })
+  const q = started.anwserSheet!.items[0]
+  await api.post('/api/app/anwserLog/addFavorites', { ownerId: examId, questionId: q.questionId, typeName: q.typeName, anwserLogId: started.anwserSheet!.anwserLogId })
+  await page.goto('/pages/exam/favorite/list')
+  await expect(page.locator('[data-group]')).toHaveCount(1)
+  await expect(page.getByTestId('book-count')).toHaveText('1')
+  await expectAccessible(page, 'favourites')
+
+  await page.getByTestId('clear').click()
+  const cleared = page.waitForResponse((r) => r.url().endsWith('/anwserLog/clearFavorites'))
+  await dialog(page, '是否一键清除该考试下所有试题').getByRole('button', { name: '确定' }).click()
+  expect((await cleared).status()).toBe(204)
+  await expect(page.locator('[data-group]')).toHaveCount(0)
+
+  await page.goto('/pages/exam/favorite/list')
+  await expect(page.getByText('暂无试题')).toBeVisible()
+  await expect(page.getByTestId('book-count')).toHaveText('0')
+  expect((await api.get<BookSummary>(`/api/app/anwserLog/favoritesSummary?subjectId=${subject.id}`)).totalCount).toBe(0)
 })
