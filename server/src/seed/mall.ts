@@ -153,12 +153,36 @@ interface SeedCoupon {
 const C = DEMO_MALL.coupons
 const coupons: SeedCoupon[] = [
   { id: C.goodsAmount, name: '商城满50减10', discountType: 0, discountAmount: 1000, minUseAmount: 5000, productTypes: [GOODS], stock: 1000 },
-  { id: C.skuGoodsRate, name: '计算器专享8.5折', discountType: 1, discountRate: 85, productTypes: [GOODS], productId: DEMO_MALL.skuGoods, stock: 1000 },
+  {
+    id: C.skuGoodsRate,
+    name: '计算器专享8.5折',
+    discountType: 1,
+    discountRate: 85,
+    productTypes: [GOODS],
+    productId: DEMO_MALL.skuGoods,
+    stock: 1000,
+  },
   { id: C.open, name: '无门槛5元券', discountType: 0, discountAmount: 500, stock: 1000, perUserLimit: 2 },
   { id: C.soldOut, name: '商城20元券', discountType: 0, discountAmount: 2000, productTypes: [GOODS], stock: 0 },
-  { id: C.courseAmount, name: '课程满300减50', discountType: 0, discountAmount: 5000, minUseAmount: 30000, productTypes: COURSE_TYPES, stock: 1000 },
+  {
+    id: C.courseAmount,
+    name: '课程满300减50',
+    discountType: 0,
+    discountAmount: 5000,
+    minUseAmount: 30000,
+    productTypes: COURSE_TYPES,
+    stock: 1000,
+  },
   { id: C.courseRate, name: '课程9折券', discountType: 1, discountRate: 90, productTypes: COURSE_TYPES, stock: 1000 },
-  { id: C.comboSku, name: '系统班立减30', discountType: 0, discountAmount: 3000, productTypes: [56], productId: DEMO_COURSES.skuCombo, stock: 1000 },
+  {
+    id: C.comboSku,
+    name: '系统班立减30',
+    discountType: 0,
+    discountAmount: 3000,
+    productTypes: [56],
+    productId: DEMO_COURSES.skuCombo,
+    stock: 1000,
+  },
   {
     id: C.expired,
     name: '往期满100减20',
@@ -251,37 +275,90 @@ function seedCoupons(s: Statements) {
   )
 }
 
-/** The demo user: an unpaid and a paid course order, a paid goods order with an address and a coupon, and coupons. */
-function seedDemoOrders(s: Statements) {
-  const accountId = seedId(`account/${DEMO_ACCOUNT.phoneNumber}`)
-  const at = chinaDay(2026, 12, 1) + 10 * 3600_000
-  const order = (n: number) => seedId(`order/demo/${n}`)
-  const usedCoupon = seedId('coupon/demo/used')
-  s.userCoupon.run(seedId('coupon/demo/open'), T, accountId, C.open, at, null, null)
-  s.userCoupon.run(seedId('coupon/demo/expired'), T, accountId, C.expired, chinaDay(2025, 6, 1), null, null)
+interface DemoOrder {
+  type: 1 | 3
+  /** Days after the first order that it was made. */
+  day: number
+  paid: boolean
+  productType: number
+  productId: string
+  productName: string
+  productCover: string
+  /** fen */
+  price: number
+  discount?: number
+  validityPeriod: number
+  receiverAddress?: string
+}
 
-  const base = { tenantId: T, accountId, discountAmount: 0, userCouponId: null, receiverAddress: '' }
-  const course = { productType: 51, productCover: '/static/demo/course/cover-1.svg', validityPeriod: 365 }
-  s.order.run({ ...base, id: order(1), orderSN: '20261201100000000001', type: 1, status: 0, productAmount: 29900, payAmount: 29900, createdAt: at + 3 * DAY, paidAt: null })
-  s.item.run({ ...course, orderId: order(1), tenantId: T, productId: DEMO_COURSES.fission, productName: '建设工程经济精讲班', price: 29900, effectAt: null, expireAt: null })
-
-  s.order.run({ ...base, id: order(2), orderSN: '20261201100000000002', type: 1, status: 1, productAmount: 19900, payAmount: 19900, createdAt: at, paidAt: at })
-  s.item.run({
-    ...course,
-    orderId: order(2),
-    tenantId: T,
+const demoOrders: DemoOrder[] = [
+  {
+    type: 1,
+    day: 0,
+    paid: true,
+    productType: 51,
     productId: DEMO_COURSES.priced,
     productName: '建设工程项目管理强化班',
     productCover: '/static/demo/course/cover-3.svg',
     price: 19900,
-    effectAt: at,
-    expireAt: at + 365 * DAY,
-  })
+    validityPeriod: 365,
+  },
+  {
+    type: 3,
+    day: 2,
+    paid: true,
+    productType: GOODS,
+    productId: seedId(`goods/${DEMO_MALL.plainGoods}/sku/0`),
+    productName: '一级建造师教材（全4册）',
+    productCover: pic(4),
+    price: 39900,
+    discount: 1000,
+    validityPeriod: 0,
+    receiverAddress: '张明 13800000000 广东省 深圳市 南山区 科技园南区科苑路 15 号',
+  },
+  {
+    type: 1,
+    day: 3,
+    paid: false,
+    productType: 51,
+    productId: DEMO_COURSES.fission,
+    productName: '建设工程经济精讲班',
+    productCover: '/static/demo/course/cover-1.svg',
+    price: 29900,
+    validityPeriod: 365,
+  },
+]
 
-  const receiverAddress = '张明 13800000000 广东省 深圳市 南山区 科技园南区科苑路 15 号'
-  s.order.run({ ...base, id: order(3), orderSN: '20261201100000000003', type: 3, status: 1, productAmount: 39900, discountAmount: 1000, payAmount: 38900, userCouponId: usedCoupon, receiverAddress, createdAt: at + 2 * DAY, paidAt: at + 2 * DAY })
-  s.item.run({ orderId: order(3), tenantId: T, productType: GOODS, productId: seedId(`goods/${DEMO_MALL.plainGoods}/sku/0`), productName: '一级建造师教材（全4册）', productCover: pic(4), price: 39900, validityPeriod: 0, effectAt: at + 2 * DAY, expireAt: null })
-  s.userCoupon.run(usedCoupon, T, accountId, C.goodsAmount, at, order(3), at + 2 * DAY)
+/** The demo user: a paid course order, a paid goods order with an address and a coupon, an unpaid course order, and coupons. */
+function seedDemoOrders(s: Statements) {
+  const accountId = seedId(`account/${DEMO_ACCOUNT.phoneNumber}`)
+  const first = chinaDay(2026, 12, 1) + 10 * 3600_000
+  s.userCoupon.run(seedId('coupon/demo/open'), T, accountId, C.open, first, null, null)
+  s.userCoupon.run(seedId('coupon/demo/expired'), T, accountId, C.expired, chinaDay(2025, 6, 1), null, null)
+  demoOrders.forEach((o, i) => {
+    const id = seedId(`order/demo/${i}`)
+    const at = first + o.day * DAY
+    const discount = o.discount ?? 0
+    const userCouponId = discount ? seedId(`coupon/demo/used/${i}`) : null
+    s.order.run({
+      id,
+      tenantId: T,
+      accountId,
+      orderSN: `2026120110000000000${i}`,
+      type: o.type,
+      status: o.paid ? 1 : 0,
+      productAmount: o.price,
+      discountAmount: discount,
+      payAmount: o.price - discount,
+      userCouponId,
+      receiverAddress: o.receiverAddress ?? '',
+      createdAt: at,
+      paidAt: o.paid ? at : null,
+    })
+    const period = o.paid ? { effectAt: at, expireAt: o.validityPeriod ? at + o.validityPeriod * DAY : null } : { effectAt: null, expireAt: null }
+    s.item.run({ ...o, ...period, orderId: id, tenantId: T })
+    if (userCouponId) s.userCoupon.run(userCouponId, T, accountId, C.goodsAmount, first, id, at)
+  })
 }
 
 export function seedMall(db: Database, options: { demoAccounts: boolean }): void {
