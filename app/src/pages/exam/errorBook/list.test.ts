@@ -125,6 +125,19 @@ describe('error book', () => {
     expect(useStore().subject.id).toBe('s1')
   })
 
+  it('keeps the groups of the last tapped paper type when answers come out of order', async () => {
+    await open(ErrorBook)
+    let slow!: (groups: Array<{ groupName: string; count: number }>) => void
+    api.errorBook.mockReturnValueOnce(new Promise((r) => (slow = r)))
+    await wrapper!.get('[data-paper-type="4"]').trigger('click')
+    await wrapper!.get('[data-paper-type="3"]').trigger('click')
+    await flushPromises()
+    slow([{ groupName: '旧的', count: 9 }])
+    await flushPromises()
+    expect(selectedType()).toBe('3')
+    expect(wrapper!.findAll('[data-group]').map((g) => g.text())).toEqual(['试卷3共4题', '共1题'])
+  })
+
   it('asks for no groups when the summary has no paper types', async () => {
     api.errorSummary.mockResolvedValue(summary([], { totalCount: 0 }))
     await open(ErrorBook)
