@@ -74,12 +74,12 @@ export function fissionStore(db: Database, materials: MaterialStore) {
     return id
   })
 
-  const help = db.transaction((tenantId: string, run: InstanceRow, accountId: string, now: number): HelpOutcome => {
-    if (run.accountId === accountId) return 'own'
-    if (run.succeededAt !== null) return 'done'
-    addHelp.run(run.id, accountId, tenantId, now)
-    const helped = instance.get(run.id, tenantId)?.helpedCount ?? 0
-    if (helped >= run.helpCount) {
+  // Read again inside the transaction: another friend's help may have ended the run meanwhile.
+  const help = db.transaction((tenantId: string, runId: string, accountId: string, now: number): HelpOutcome => {
+    const run = instance.get(runId, tenantId)
+    if (run?.accountId === accountId) return 'own'
+    if (!run || run.succeededAt !== null) return 'done'
+    if (addHelp.run(run.id, accountId, tenantId, now).changes === 1 && run.helpedCount + 1 >= run.helpCount) {
       succeed.run(now, run.id)
       materials.receiveNow(tenantId, run.accountId, run.materialId, now)
     }
@@ -93,7 +93,7 @@ export function fissionStore(db: Database, materials: MaterialStore) {
     start: async (f: FissionRow, accountId: string, now: number) => startRun(f, accountId, now),
     hasHelped: async (instanceId: string, accountId: string) => hasHelped.get(instanceId, accountId) !== undefined,
     /** Records a friend's help once; the run succeeds, and its starter receives the material, at the help count. */
-    help: async (tenantId: string, run: InstanceRow, accountId: string, now: number) => help(tenantId, run, accountId, now),
+    help: async (tenantId: string, run: InstanceRow, accountId: string, now: number) => help(tenantId, run.id, accountId, now),
     helpers: async (instanceId: string) => helpers.all(instanceId),
     successes: async (tenantId: string, materialId: string, count: number) => successes.all(materialId, tenantId, count),
   }
