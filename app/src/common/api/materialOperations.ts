@@ -1,6 +1,7 @@
 import { http } from '@/common/http/http.interceptor'
 import type { PageRequest, PagedResult } from '@/common/paging'
-import { fileUrl, type Material, type MaterialCategory, type MaterialDetail, type MaterialFilters, type PackItem } from './material'
+import { config } from '@/common/config'
+import type { Material, MaterialCategory, MaterialDetail, MaterialFilters, PackItem } from './material'
 
 // One export per operation, so a bundle carries only the operations its screens call.
 
@@ -8,6 +9,14 @@ const id = encodeURIComponent
 
 const paged = <T, Q extends object = object>(path: string) => (query: Q, page: PageRequest) =>
   http.post<PagedResult<T>>(path, { ...query, pageNo: page.pageNo, pageSize: page.pageSize })
+
+/** The service's file and picture addresses are its own: a relative one is resolved against its origin. */
+export function fileUrl(url: string): string
+export function fileUrl(url: string | undefined): string | undefined
+export function fileUrl(url: string | undefined): string | undefined {
+  if (!url || /^[a-z][a-z\d+.-]*:|^\/\//i.test(url)) return url
+  return `${config.baseUrl}${url.startsWith('/') ? '' : '/'}${url}`
+}
 
 const base = '/api/app/electronicfile'
 
