@@ -88,6 +88,8 @@ describe('material files', () => {
       expect(zip.includes(Buffer.from(name)), name).toBe(true)
     }
     expect(zip.includes(samplePdf)).toBe(true)
+    const head = await fetchFile(app, material.downloadUrl, {}, 'HEAD')
+    expect([head.statusCode, head.headers['content-type'], head.rawPayload.length]).toEqual([200, 'application/zip', 0])
   })
 
   // The address: prefix / tenant / material / part / account / expires / signature.
