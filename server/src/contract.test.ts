@@ -80,7 +80,12 @@ const responses = (route: AppRoute): [string, unknown][] =>
 const isSuccess = (status: string) => /^2(\d\d|xx)$/.test(status)
 
 /** Routes that answer no JSON, so no schema serialises them: the event stream, media files, the built client's files. */
-const WITHOUT_RESPONSE_SCHEMA = ['GET /api/app/live/:mediaId/events', 'GET /api/media/:tenantId/:lessonId/:expires/:signature/:file', 'GET /*']
+const WITHOUT_RESPONSE_SCHEMA = [
+  'GET /api/app/live/:mediaId/events',
+  'GET /api/media/:tenantId/:lessonId/:expires/:signature/:file',
+  'GET /api/material-file/:tenantId/:materialId/:part/:accountId/:expires/:signature',
+  'GET /*',
+]
 
 describe('response schemas', () => {
   it('are declared for the success of every route but those that answer no JSON', async () => {
