@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_COURSES } from '@quvila/contract/course'
-import { DEMO_MALL } from '@quvila/contract/demo'
 import type { CreateOrderBody, OrderPage, ProductEntry, QuickOrderBody, Settlement } from '@quvila/contract/order'
 import type { MyCouponPage } from '@quvila/contract/coupon'
 import { signedIn, testApp } from '../testing.js'
+import { DEMO_MALL, DEMO_TENANT_ID } from '@quvila/contract/demo'
+import { orderStore } from './store.js'
+import { settle as settleFen } from './pricing.js'
 import { comboSkuId } from '../seed/courses.js'
 import { courseDetail } from '../course/course.fixture.js'
 import {
@@ -85,6 +87,31 @@ describe('quick order', () => {
     const { headers } = await signedIn(app)
     const reply = await quick(app, headers, { ...courseOrder, payAmount: 269.1, couponId: theirs.id })
     expect([reply.statusCode, message(reply)]).toEqual([400, '优惠券不可用'])
+    expect((await listed(app, headers, 0)).totalCount).toBe(0)
+    expect((await matched(app, other.headers, [fission])).coupons).toEqual([theirs])
+  })
+
+  it('holds a coupon for one order only, even when both were priced with it', async () => {
+    const { app } = testApp()
+    const { headers, accountId } = await signedIn(app)
+    await receive(app, headers, C.courseRate)
+    const [coupon] = (await matched(app, headers, [fission])).coupons
+    const store = orderStore(app.db, app.now)
+    const order = (idempotencyKey: string) =>
+      store.create({
+        tenantId: DEMO_TENANT_ID,
+        accountId,
+        type: 1,
+        settlement: settleFen([]),
+        userCouponId: coupon.id,
+        receiverAddress: '',
+        titleId: undefined,
+        orderSource: 2,
+        idempotencyKey,
+        provider: 'wxpay',
+      })
+    await order('a')
+    await expect(order('b')).rejects.toThrow('优惠券不可用')
   })
 
   it('holds the coupon while unpaid, gives it back on cancel and uses it when paid', async () => {
