@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import type { Address } from '@quvila/contract/address'
+import { DEMO_MALL } from '@quvila/contract/demo'
 import { test, expect, newUser, recordToasts, seenToasts, expectAccessible } from './fixtures.js'
+import { goodsRecord, openFromMall } from './mall.js'
 
 const ADDRESS_SCREEN = '/mall-pages/pages/address'
 
@@ -73,4 +75,33 @@ test('a new user adds addresses with the region picker, makes one default, edits
   await expect(cards(page).first().getByRole('radio')).toHaveAttribute('aria-checked', 'true')
   expect(await seenToasts(page)).toContain('操作成功')
   expect((await api.post<Address>('/api/app/studentAddress/default', {})).name).toBe('王五五')
+})
+
+test('checkout takes the default address, and one chosen on the address screen comes back', async ({ page }) => {
+  const api = await newUser(page)
+  await api.post('/api/app/studentAddress/create', { name: '王五', mobile: '13712345678', regionCode: '440305000000', address: '粤海街道 1 号' })
+  await api.post('/api/app/studentAddress/create', { name: '赵六', mobile: '13812345678', regionCode: '110101000000', address: '东华门 2 号' })
+  const goods = await goodsRecord(page, DEMO_MALL.plainGoods)
+
+  await openFromMall(page, goods.name)
+  // One SKU without attributes: straight to order confirmation.
+  await page.getByTestId('goods-buy').click()
+  const chosen = page.getByTestId('order-address')
+  await expect(chosen).toContainText('王五 13712345678')
+
+  await chosen.click()
+  await expect(page).toHaveURL(/\/mall-pages\/pages\/address\?id=/)
+  const checked = cards(page).filter({ has: page.getByTestId('address-check') })
+  await expect(checked).toHaveCount(1)
+  await expect(checked).toContainText('王五')
+  await cards(page).filter({ hasText: '赵六' }).getByRole('button', { name: /赵六/ }).click()
+
+  await expect(page).toHaveURL(/confirmOrder/)
+  await expect(chosen).toContainText('赵六 13812345678')
+  await expect(chosen).toContainText('北京市 东城区 东华门 2 号')
+  await chosen.click()
+  await expect(cards(page).filter({ has: page.getByTestId('address-check') })).toContainText('赵六')
+  // Back without choosing: the order keeps its address.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(chosen).toContainText('赵六 13812345678')
 })
