@@ -107,8 +107,8 @@ export type OrderParams = Static<typeof OrderParams>
 export const OrderQuery = Type.Object({ status: Type.Integer({ minimum: 0, maximum: 2 }), ...PageQuery.properties })
 export type OrderQuery = Static<typeof OrderQuery>
 
-/** Order status codes: 0 unpaid, 1 paid, 2 cancelled. */
-export const OrderStatus = Type.Integer()
+/** Order status: 0 unpaid, 1 paid, 2 cancelled. */
+const status = Type.Integer()
 
 export const MainOrderItem = Type.Object({
   productName: Type.String(),
@@ -131,7 +131,7 @@ export const OrderListItem = Type.Object({
   id: Type.String(),
   orderSN: Type.String(),
   type: Type.Integer(),
-  status: OrderStatus,
+  status,
   /** 1 an agreement waits for signing, 2 all signed, 0 none. */
   signStatus: Type.Integer(),
   penddingSigns: Type.Array(Type.String()),
@@ -161,7 +161,7 @@ export const OrderDetail = Type.Object({
   id: Type.String(),
   orderSN: Type.String(),
   type: Type.Integer(),
-  status: OrderStatus,
+  status,
   /** "待付款", "已付款", "待发货" (a paid goods order), "已取消". */
   statusName: Type.String(),
   ...amounts,
