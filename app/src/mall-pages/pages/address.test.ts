@@ -54,6 +54,15 @@ describe('address screen', () => {
     expect(wrapper.get('[data-testid="address-add"]').text()).toBe('+新增地址')
   })
 
+  it('offers to load again after a failed load, rather than an empty list', async () => {
+    api.query.mockRejectedValueOnce(new Error('网络错误'))
+    await openScreen()
+    expect(wrapper.find('[data-testid="address-empty"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="address-retry"]').trigger('click')
+    await flushPromises()
+    expect(cards().length).toBe(2)
+  })
+
   it.each([
     ['no id: no check mark', {}, [false, false]],
     ['the id in use: that card', { id: 'b' }, [false, true]],
