@@ -1,3 +1,4 @@
+import { showPdf } from './pdfView'
 import { previewTarget, viewerFor, type Viewer } from './previewRules'
 
 /** The document preview: one material file of this service, drawn without ever rendering it as a page. */
@@ -29,7 +30,7 @@ async function showText(url: string): Promise<void> {
 }
 
 async function show(viewer: Viewer, url: string): Promise<void> {
-  if (viewer === 'pdf') return (await import('./pdfView')).showPdf(root, url)
+  if (viewer === 'pdf') return showPdf(root, url)
   if (viewer === 'text') return showText(url)
   root.replaceChildren(media(viewer === 'image' ? 'img' : viewer, url))
 }
