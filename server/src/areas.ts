@@ -28,6 +28,7 @@ import { couponRoutes } from './coupon/routes.js'
 import { goodsRoutes } from './goods/routes.js'
 import { shorthandRoutes } from './shorthand/routes.js'
 import { qaRoutes } from './qa/routes.js'
+import { agreementRoutes } from './agreement/routes.js'
 import { qaDevRoutes } from './qa/devRoutes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
@@ -62,6 +63,7 @@ export const areas: Area[] = [
   couponRoutes,
   orderRoutes,
   addressRoutes,
+  agreementRoutes,
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */

@@ -10,6 +10,7 @@ import { seedQa } from './qa.js'
 import { seedShorthand } from './shorthand.js'
 import { seedMall } from './mall.js'
 import { seedAddresses } from './addresses.js'
+import { seedAgreements } from './agreements.js'
 
 export { seedId }
 
@@ -90,6 +91,7 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
     seedShorthand(db)
     seedAddresses(db, { demoAccounts })
     seedMall(db, { demoAccounts })
+    seedAgreements(db, { demoAccounts })
   })()
 }
 
