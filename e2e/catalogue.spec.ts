@@ -61,6 +61,35 @@ test('a mock paper is done in exam mode from its summary to its result; its row 
   await expect(page).toHaveURL(new RegExp(`/pages/exam/summary\\?id=${examId}&restart=true&refreshEvent=mock_refresh`))
 })
 
+test('past papers page by ten; a locked paper offers the invitation only with a count above 0', async ({ page }) => {
+  const api = await newUser(page)
+  await useSubject(page, api, '建设工程法规及相关知识')
+  await page.goto('/pages/exam/examApp/real/list')
+  const rows = page.locator('[data-paper]')
+  await expect(rows).toHaveCount(10)
+  for (const shown of [20, 23]) {
+    // Up a little, then down to the last row, as a finger does.
+    await rows.nth(shown - 12).scrollIntoViewIfNeeded()
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect(rows).toHaveCount(shown)
+  }
+  await expect(page.getByRole('status')).toHaveText('没有更多了')
+  await expectAccessible(page, 'past papers')
+
+  const invitable = rows.filter({ hasText: '2022年' })
+  await invitable.getByRole('button', { name: '购买' }).click()
+  const fission = dialog(page, '邀请免费看')
+  await expect(fission).toContainText('邀请3人免费得？')
+  await fission.getByRole('button', { name: '邀请好友' }).click()
+  const sharing = dialog(page, '模拟分享')
+  await expect(sharing).toContainText(`shareKind=2&shareIds=${await invitable.getAttribute('data-paper')}`)
+  await sharing.getByRole('button', { name: '分享' }).click()
+  await expect(sharing).toBeHidden()
+  await rows.filter({ hasText: '2021年' }).getByRole('button', { name: '购买' }).click()
+  await dialog(page, '请购买后查看，确定购买?').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/me-pages\/pages\/me\/vip/)
+})
+
 test('a generated paper opens in exam mode and heads the list on return', async ({ page }) => {
   const api = await newUser(page)
   const subject = await useSubject(page, api, ECONOMY)
