@@ -1,3 +1,6 @@
+import { cpSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
 import type { GetModuleInfo, PreRenderedChunk } from 'rollup'
@@ -46,6 +49,21 @@ function localVantIcons(): Plugin {
     transform(code, id) {
       if (!id.includes('vant/es/icon/index.css')) return undefined
       return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
+/**
+ * pdf.js reads character maps (Chinese documents) and the standard fonts a document leaves out
+ * from files beside the preview page: copied from the package as they are, fetched only when needed.
+ */
+function pdfjsData(): Plugin {
+  const from = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))
+  return {
+    name: 'quvila:pdfjs-data',
+    apply: 'build',
+    writeBundle({ dir }) {
+      for (const data of ['cmaps', 'standard_fonts']) cpSync(join(from, data), join(dir ?? 'dist', 'preview', 'pdfjs', data), { recursive: true })
     },
   }
 }
@@ -108,6 +126,7 @@ export default defineConfig({
   plugins: [
     vue(),
     localVantIcons(),
+    pdfjsData(),
     // Vant components are imported on demand so each package only carries what it uses.
     Components({ resolvers: [vantComponents, titleBars], dts: false, dirs: [] }),
     pwa,

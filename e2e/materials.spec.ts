@@ -37,6 +37,10 @@ test('search finds a package by a file of its second group; receiving downloads 
 })
 
 test('a PDF opens in the preview page, its first page drawn', async ({ page }) => {
+  const failed: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+  })
   await newUser(page)
   await page.goto(`${EFILE_PAGES}/detail?id=${DEMO_MATERIALS.pdf}`)
   await page.getByRole('button', { name: '在线预览' }).click()
@@ -44,6 +48,8 @@ test('a PDF opens in the preview page, its first page drawn', async ({ page }) =
   const preview = page.frameLocator('[data-testid="web-view-frame"]')
   await expect(preview.locator('[data-page="1"][data-drawn="true"] canvas')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByTestId('web-view-download')).toBeVisible()
+  // The worker and the font data of the preview come from this service.
+  expect(failed).toEqual([])
 })
 
 test('audio and video files play in the media viewer', async ({ page }) => {

@@ -4,6 +4,8 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 // The worker is served from this origin, as a module; nothing is evaluated from strings.
 GlobalWorkerOptions.workerSrc = workerUrl
 
+/** Copied beside this page by the build. */
+const DATA = new URL('pdfjs/', location.href).href
 /** Pages this far below the screen are drawn ahead of the scroll. */
 const AHEAD = '600px 0px'
 
@@ -23,7 +25,15 @@ async function drawPage(doc: PDFDocumentProxy, n: number, box: HTMLElement, widt
 
 /** Every page gets a box of the first page's proportions at once; a page is drawn when its box scrolls in. */
 export async function showPdf(root: HTMLElement, url: string): Promise<void> {
-  const doc = await getDocument({ url, isEvalSupported: false, enableXfa: false, useWasm: false }).promise
+  const doc = await getDocument({
+    url,
+    isEvalSupported: false,
+    enableXfa: false,
+    useWasm: false,
+    cMapUrl: `${DATA}cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${DATA}standard_fonts/`,
+  }).promise
   const first = (await doc.getPage(1)).getViewport({ scale: 1 })
   const width = Math.min(root.clientWidth || first.width, 960)
   const pages = document.createElement('div')
