@@ -5,6 +5,7 @@ import type { MatchedCoupon } from '@/common/api/coupon'
 import type { Settlement } from '@/common/api/order'
 import type { Address } from '@/common/api/address'
 import { $eventbus } from '@/common/eventbus'
+import { config } from '@/common/config'
 import ConfirmOrder from './confirmOrder.vue'
 import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
 
@@ -91,6 +92,14 @@ describe('confirm order', () => {
     expect(screen!.wrapper.text()).toMatch(/邮费\s*\+ ¥8/)
     expect(q('order-address').text()).toMatch(/张三 13800000000\s*广东省 深圳市 南山区 科技园1号/)
     expect(q('order-product').text()).toMatch(/错题本\s*红,M\s*￥89/)
+  })
+
+  it('shows the default product picture for a cover that fails to load', async () => {
+    await open()
+    const cover = q('order-product').get('img')
+    expect(cover.attributes('src')).toBe('/c.png')
+    await cover.trigger('error')
+    expect(cover.attributes('src')).toBe(config.defaultProductImage)
   })
 
   it('settles again with another coupon', async () => {
