@@ -25,7 +25,7 @@ const Restart = Type.Boolean()
 
 export const StartBody = Type.Object({ examId: Id, anwserLogType: AnwserLogTypeCode, restart: Restart })
 export type StartBody = Static<typeof StartBody>
-const PaperTypeCode = Type.Enum([...new Set(Object.values(paperType))])
+const PaperTypeCode = Type.Enum(Object.values(paperType))
 
 /**
  * Without `paperType`: the whole book. With it: the book's questions of that paper type, narrowed to one
