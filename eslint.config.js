@@ -11,9 +11,12 @@ const shellOnly = ['fetch', 'localStorage', 'sessionStorage', 'history', 'window
   message: `Use the shell (app/src/shell) instead of ${name}.`,
 }))
 
-/** The contract's schemas stay on the service: the client takes their types, and values only from the plain codes. */
+/**
+ * The contract's schemas stay on the service: the client takes their types, and values only from the plain codes
+ * and the region tree (plain data, loaded lazily by the region picker).
+ */
 const contractTypesOnly = {
-  group: ['@quvila/contract/*', '!@quvila/contract/codes'],
+  group: ['@quvila/contract/*', '!@quvila/contract/codes', '!@quvila/contract/regions.json'],
   allowTypeImports: true,
   message: 'Import only types from the contract (its schemas would enter the client bundle); shared values live in @quvila/contract/codes.',
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant/es/dialog'
 import { takeBack } from './back'
 import { dialogShown, press } from './dialog.fixture'
-import { previewImage, showModal } from './ui'
+import { previewImage, showModal, showToast } from './ui'
 
 const settled = () => new Promise((resolve) => setTimeout(resolve))
 
@@ -47,5 +47,14 @@ describe('previewImage', () => {
     expect(takeBack()).toBe(true)
     await settled()
     expect(takeBack()).toBe(false)
+  })
+})
+
+describe('showToast', () => {
+  it('is announced as a status, not as an unnamed dialog', async () => {
+    showToast({ title: '操作成功' })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('操作成功'))
+    const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes('操作成功'))
+    expect(toast?.getAttribute('role')).toBe('status')
   })
 })

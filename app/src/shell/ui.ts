@@ -41,6 +41,10 @@ const TOAST_TYPES: Record<'none' | 'success' | 'error' | 'loading', ToastType> =
   loading: 'loading',
 }
 
+// A toast is a status message, not a dialog: Vant's pop-up would announce it as an unnamed dialog. The pop-up
+// passes these on to its element.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** Toast calls run in the order they were made, once the toast has loaded. */
 function withToast(run: (vant: Awaited<ReturnType<typeof toastModule>>) => void): void {
   toastModule().then(run).catch(logError)
@@ -53,7 +57,7 @@ export function showToast(o: {
   mask?: boolean
 }): void {
   withToast((vant) =>
-    vant.showToast({ message: o.title, type: TOAST_TYPES[o.icon ?? 'none'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false }),
+    vant.showToast({ ...STATUS, message: o.title, type: TOAST_TYPES[o.icon ?? 'none'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false }),
   )
 }
 
@@ -62,7 +66,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  withToast((vant) => vant.showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? false }))
+  withToast((vant) => vant.showLoadingToast({ ...STATUS, message: o.title ?? '', duration: 0, forbidClick: o.mask ?? false }))
 }
 
 export function hideLoading(): void {
