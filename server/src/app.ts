@@ -21,6 +21,7 @@ import { validatorCompiler } from './http/validation.js'
 import { cloudRoutes } from './cloud/routes.js'
 import { mediaRoutes } from './course/mediaRoutes.js'
 import { materialFileRoutes } from './material/fileRoutes.js'
+import { uploadFileRoutes } from './upload/fileRoutes.js'
 import { devRoutes } from './dev/routes.js'
 
 declare module 'fastify' {
@@ -91,5 +92,7 @@ export function buildApp(config: Config, deps: AppDeps): App {
   app.register(mediaRoutes)
   // Material files too: media elements and downloads send no headers.
   app.register(materialFileRoutes)
+  // Uploaded pictures are shown by <img>, which sends no headers: the random name is the address.
+  app.register(uploadFileRoutes)
   return app
 }

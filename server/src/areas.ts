@@ -29,6 +29,11 @@ import { goodsRoutes } from './goods/routes.js'
 import { shorthandRoutes } from './shorthand/routes.js'
 import { qaRoutes } from './qa/routes.js'
 import { agreementRoutes } from './agreement/routes.js'
+import { membershipRoutes } from './membership/routes.js'
+import { reportRoutes } from './report/routes.js'
+import { feedbackRoutes } from './feedback/routes.js'
+import { uploadRoutes } from './upload/routes.js'
+import { tenantRoutes } from './tenant/routes.js'
 import { qaDevRoutes } from './qa/devRoutes.js'
 
 /** An area's routes, registered in the tenant scope: every request names a known tenant. */
@@ -64,6 +69,11 @@ export const areas: Area[] = [
   orderRoutes,
   addressRoutes,
   agreementRoutes,
+  membershipRoutes,
+  reportRoutes,
+  feedbackRoutes,
+  uploadRoutes,
+  tenantRoutes,
 ]
 
 /** Areas of the tenant scope that exist in development mode only. */

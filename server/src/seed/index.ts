@@ -11,6 +11,8 @@ import { seedShorthand } from './shorthand.js'
 import { seedMall } from './mall.js'
 import { seedAddresses } from './addresses.js'
 import { seedAgreements } from './agreements.js'
+import { seedMemberships } from './memberships.js'
+import { seedTenantProfiles } from './tenantProfiles.js'
 
 export { seedId }
 
@@ -92,6 +94,8 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
     seedAddresses(db, { demoAccounts })
     seedMall(db, { demoAccounts })
     seedAgreements(db, { demoAccounts })
+    seedMemberships(db, { demoAccounts })
+    seedTenantProfiles(db, { demoAccounts })
   })()
 }
 
