@@ -11,6 +11,8 @@ const api = vi.hoisted(() => ({
   startFavError: vi.fn(),
   submitInOnStep: vi.fn(),
   redirectTo: vi.fn(),
+  pressBack: vi.fn(),
+  navigateBack: vi.fn(),
   showToast: vi.fn(),
   replaceQuery: vi.fn(),
 }))
@@ -19,6 +21,8 @@ vi.mock('@/common/api/answerLog', () => ({ answerLogApi: api }))
 vi.mock('@/shell', async (original) => ({
   ...(await original<object>()),
   redirectTo: api.redirectTo,
+  pressBack: api.pressBack,
+  navigateBack: api.navigateBack,
   showToast: api.showToast,
   replaceQuery: api.replaceQuery,
   showLoading: vi.fn(),
@@ -52,6 +56,10 @@ beforeEach(() => {
   localStorage.clear()
   api.submitInOnStep.mockResolvedValue(undefined)
   api.replaceQuery.mockResolvedValue(undefined)
+  // The title bar's back asks the screen, which may take the move.
+  api.pressBack.mockImplementation(() => {
+    if (!ctx.backPress()) api.navigateBack()
+  })
 })
 
 afterEach(() => {
@@ -102,6 +110,17 @@ describe('error-book and favourites practice', () => {
     document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await flushPromises()
     expect(sent()).toMatchObject([{ examId: '', subjectId: 'S1', anwserLogType: '2', isSubmit: true, anwserLogId: 'L2' }])
+    expect(api.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('hands in on back in exam mode instead of asking', async () => {
+    await open({ ...group, mode: '2' })
+    await wrapper!.findAll('[data-slide="0"] [data-testid="option"]')[1].trigger('click')
+    await wrapper!.find('[data-testid="nav-back"]').trigger('click')
+    await flushPromises()
+    expect(sent()).toMatchObject([{ anwserLogType: '2', isSubmit: false, questionAnwsers: [{ id: 'q0', userAnwser: 'B' }] }])
+    expect(api.navigateBack).not.toHaveBeenCalled()
+    expect(document.body.querySelector('.van-dialog')?.checkVisibility() ?? false).toBe(false)
     expect(api.redirectTo).not.toHaveBeenCalled()
   })
 })

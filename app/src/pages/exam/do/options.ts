@@ -89,6 +89,7 @@ export function readFavErrorOptions(query: Record<string, string>): DoOptions | 
   const { subjectId = '', paperType = '', groupName = '' } = query
   const book = query.anwserLogType === anwserLogType.errorBook || query.anwserLogType === anwserLogType.favorites
   if (!subjectId || !book || !/^\d{0,3}$/.test(paperType)) return undefined
-  const base = readOptions({ subjectId, anwserLogType: query.anwserLogType, restart: query.restart ?? '', refreshEvent: query.refreshEvent ?? '' })
+  const { anwserLogType: logType, mode = '', restart = '', refreshEvent = '' } = query
+  const base = readOptions({ subjectId, anwserLogType: logType, mode, restart, refreshEvent })
   return base && { ...base, ...(paperType && { group: { paperType: Number(paperType), groupName } }) }
 }
