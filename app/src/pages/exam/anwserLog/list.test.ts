@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { PAGE_CONTEXT, createPageContext } from '@/shell'
 import { useStore } from '@/store'
 import type { AnwserLogItem } from '@/common/api/answerLog'
 import { openScreen } from '../screenTest.fixture'
@@ -67,5 +68,21 @@ describe('attempt list', () => {
     await flushPromises()
     expect(empty.text()).toContain('暂无做题记录')
     empty.unmount()
+  })
+  it('reloads from the first page when shown again, back from practice', async () => {
+    useStore().SET_SUBJECT({ id: 'S1', displayName: '建设工程经济', parentId: 'T1', children: [] })
+    api.queryAnwserLogs.mockResolvedValue({ items: [item({})], totalCount: 1 })
+    const ctx = createPageContext({ query: {} })
+    const wrapper = mount(AttemptList, { attachTo: 'body', global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
+    ctx.load()
+    ctx.setActive(true)
+    await flushPromises()
+    api.queryAnwserLogs.mockResolvedValue({ items: [item({ anwserCount: 9 })], totalCount: 1 })
+    ctx.setActive(false)
+    ctx.setActive(true)
+    await flushPromises()
+    expect(api.queryAnwserLogs.mock.calls.map(([, page]) => page.pageNo)).toEqual([1, 1])
+    expect(wrapper.findAll('[data-testid="attempt"]').map((r) => r.text().includes('已做9/40题'))).toEqual([true])
+    wrapper.unmount()
   })
 })
