@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { BookSummary, StartResult } from '@quvila/contract/answerLog'
-import type { PunchDay } from '@quvila/contract/exam'
+import type { PunchDay, TestPointTree } from '@quvila/contract/exam'
+import type { KnowledgePoint } from '@quvila/contract/knowledgePoint'
 import { DEMO_PAPERS } from '@quvila/contract/demo'
 import { test, expect, newUser, expectAccessible } from './fixtures.js'
 import { answer, exitDialog, flatten, leave, sheetItems } from './paper.js'
@@ -135,6 +136,25 @@ test('a "高频考点" point practised reloads only its own tree', async ({ page
   await reloaded
   await expect(frequent.locator(`[data-point="${examId}"]`)).toContainText(`1/${questions.length}`)
   expect(trees).toEqual(['highFrequencyTreeNew'])
+})
+
+test("a test point's detail shows its content; an unknown one the placeholder", async ({ page }) => {
+  const api = await newUser(page)
+  const subject = await useSubject(page, api, ECONOMY)
+  const tree = await api.post<TestPointTree>('/api/app/exam/testPointTreeNew', { subjectId: subject.id, type: 0 })
+  const kpId = tree.chapters[0].children[0].children[0].knowledgePointId
+  const kp = await api.get<KnowledgePoint>(`/api/app/KnowledgePoint/${kpId}`)
+  await page.goto(`/pages/exam/examApp/testPoint/detail?id=${kpId}`)
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(kp.name)
+  const blocks: Array<[keyof KnowledgePoint, string]> = [
+    ['videoUrl', '避坑指南'], ['pitfallGuid', '避坑指南'], ['shorthandTip', '速记口诀'],
+    ['solutionTable', '解题表格'], ['solutionFramework', '解题框架'], ['detail', '其他'],
+  ]
+  await expect(page.locator('.test-point .block-title')).toHaveText(blocks.filter(([field]) => kp[field]).map(([, title]) => title))
+  await expectAccessible(page, 'test-point detail')
+  await page.goto('/pages/exam/examApp/testPoint/detail?id=nope')
+  await expect(page.getByText('暂无考点内容')).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('考点详情')
 })
 
 test('a wrong answer lands in the error book; practised with auto-removal 1 it is gone', async ({ page }) => {
