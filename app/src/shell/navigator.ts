@@ -4,7 +4,7 @@ import { takeBack } from './back'
 import type { HistoryPort } from './historyPort'
 import { createPageContext, type PageContext } from './pageContext'
 import type { PageInfo, RouteDef } from './routes-types'
-import { parseRouteUrl, type RouteUrl } from './url'
+import { formatQuery, parseRouteUrl, type RouteUrl } from './url'
 
 const DEFAULT_TITLE = '题库'
 /** Give up waiting for a traversal's popstate after this long (a browser may drop a traversal). */
@@ -226,7 +226,7 @@ export function createNavigator(o: NavigatorOptions) {
     replaceQuery(query: Record<string, string>): void {
       const current = top()
       if (!current) return
-      const search = new URLSearchParams(query).toString()
+      const search = formatQuery(query)
       write({ kind: 'replace', depth: current.depth, url: search ? `${current.url.path}?${search}` : current.url.path })
     },
 

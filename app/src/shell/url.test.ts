@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery, parseRouteUrl } from './url'
+import { formatQuery, parseQuery, parseRouteUrl } from './url'
 
 describe('parseRouteUrl', () => {
   it.each([
@@ -26,5 +26,12 @@ describe('parseQuery', () => {
     ['url=https://x.cn/p?a=1', { url: 'https://x.cn/p?a=1' }],
   ])('%s', (search, query) => {
     expect(parseQuery(search)).toEqual(query)
+  })
+})
+
+describe('formatQuery', () => {
+  it('writes what parseQuery reads back whole: blanks, "+", "&", "=", "#", Chinese', () => {
+    const query = { groupName: '第一章 工程经济', sign: 'a+b', 'k&y': 'x=y#z', name: '张三' }
+    expect(parseQuery(formatQuery(query))).toEqual(query)
   })
 })

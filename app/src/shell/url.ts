@@ -26,6 +26,13 @@ export function parseQuery(search: string): Record<string, string> {
   return query
 }
 
+/** The query as parseQuery reads it back: every key and value percent-encoded (a blank is "%20", never "+"). */
+export function formatQuery(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&')
+}
+
 /** Resolves "a/b", "./a", "../a" against the folder of `from` ("/pages/exam/do" -> "/pages/exam/"). */
 export function resolvePath(path: string, from: string): string {
   const segments = path.startsWith('/') ? [] : from.split('/').slice(1, -1)
