@@ -226,6 +226,23 @@ describe('ShellRoot', () => {
     expect(log.filter((line) => line.endsWith('bottom'))).toEqual(['index bottom', 'index bottom'])
   })
 
+  it('reports the bottom again once the content grew, even when no scroll left it', async () => {
+    const w = await start()
+    const page = w.find('.shell-page').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(page, 'scrollHeight', { get: () => height })
+    Object.defineProperty(page, 'clientHeight', { value: 800 })
+    const scrollTo = (top: number) => {
+      page.scrollTop = top
+      page.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1200)
+    height = 3000
+    scrollTo(2200)
+    scrollTo(2190)
+    expect(log.filter((line) => line.endsWith('bottom'))).toEqual(['index bottom', 'index bottom'])
+  })
+
   it('shows "页面加载失败" when a screen fails to load and loads it on retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const load = vi.fn<RouteDef['load']>().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(screen('flaky'))
