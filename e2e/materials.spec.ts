@@ -12,11 +12,15 @@ test('search finds a package by a file of its second group; receiving downloads 
   await expectAccessible(page, 'materials tab')
   await page.getByTestId('efile-search').click()
   const input = page.getByTestId('material-search-input').locator('input')
+  await expectAccessible(page, 'material search')
   await input.fill(`  ${DEMO_MATERIAL_KEYWORD}  `)
   await input.press('Enter')
   await expect(page).toHaveURL(new RegExp(`${EFILE_PAGES}/list\\?k=${encodeURIComponent(DEMO_MATERIAL_KEYWORD)}`))
 
-  await page.getByTestId('material-row').filter({ hasText: pack.name }).click()
+  const row = page.getByTestId('material-row').filter({ hasText: pack.name })
+  await expect(row).toBeVisible()
+  await expectAccessible(page, 'material list')
+  await row.click()
   await expect(page).toHaveURL(new RegExp(`detail\\?id=${pack.id}&keywords=`))
   const second = pack.groups[1]
   await expect(page.getByRole('button', { name: second.name })).toHaveAttribute('aria-expanded', 'true')
