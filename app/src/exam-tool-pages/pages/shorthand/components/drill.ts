@@ -49,3 +49,6 @@ export function markPoint(points: readonly Marked[], tab: number, index: number,
   point.status = status
   return tab === TAB_ALL ? Math.min(index + 1, shown.length - 1) : 0
 }
+
+/** How the catalogue and the report name a status. */
+export const STATUS_LABELS: Record<PointStatus, string> = { 0: '未学', 1: '再复习', 2: '已学会' }
