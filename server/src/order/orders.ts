@@ -110,6 +110,14 @@ export function orderService(app: FastifyInstance) {
     throw refuse(pricingMessages.unknownProduct)
   }
 
+  /** Refuses a course or combo SKU the buyer owns by now. */
+  async function notOwned(who: Buyer, item: { productType: number; productId: string }) {
+    if (COURSE_TYPES.has(item.productType) && (await store.ownsCourse(who.accountId, item.productId))) throw refuse(pricingMessages.owned)
+    if (item.productType !== productType.comboSku) return
+    const sku = await store.comboSku(who.tenantId, item.productId)
+    if (sku && (await store.ownsComboSku(who.accountId, sku.id, sku.comboId))) throw refuse(pricingMessages.owned)
+  }
+
   const products = (who: Buyer, entries: ProductEntry[]) => Promise.all(entries.map((e) => product(who, e)))
 
   /** The user's coupons that apply to these products, the best first. */
@@ -191,6 +199,8 @@ export function orderService(app: FastifyInstance) {
     async continuePayment(who: Buyer, body: ContinuePaymentBody): Promise<OrderPayment> {
       const found = await store.order(who.tenantId, who.accountId, body.orderId)
       if (!found) throw new ServiceError(404, messages.notFound)
+      // Another unpaid order of the same course may have been paid since this one was made.
+      if (found.row.status === orderStatus.unpaid) await Promise.all(found.items.map((item) => notOwned(who, item)))
       return payAgain(who, { id: found.row.id, status: found.row.status, payAmount: found.row.payAmount }, body.payType)
     },
     store,

@@ -14,6 +14,7 @@ import {
   Settlement,
   SettleBody,
 } from '@quvila/contract/order'
+import { agreementStore } from '../agreement/store.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { orderService } from './orders.js'
 import { pageOf } from './paging.js'
@@ -22,6 +23,7 @@ import { toOrderDetail, toOrderListItem, toSettlement } from './views.js'
 /** The signed-in user's orders: settling, ordering, paying again, listing and cancelling. */
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const orders = orderService(app)
+  const agreements = agreementStore(app.db, app.now)
   const signedIn = { onRequest: app.requireUser }
   const buyer = (request: { tenantId: string; user: { id: string } }) => ({ tenantId: request.tenantId, accountId: request.user.id })
 
@@ -49,13 +51,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/app/order/query', { ...signedIn, schema: { body: OrderQuery, response: { 200: OrderPage } } }, async (request) => {
     const { limit, offset } = pageOf(request.body)
     const { rows, totalCount } = await orders.store.list(request.tenantId, request.user.id, request.body.status, limit, offset)
-    return { items: rows.map(toOrderListItem), totalCount }
+    const signs = await agreements.ofOrders(rows.map((r) => r.id))
+    return { items: rows.map((r) => toOrderListItem(r, signs.filter((a) => a.orderId === r.id))), totalCount }
   })
 
   app.get('/api/app/order/:id', { ...signedIn, schema: { params: OrderParams, response: { 200: OrderDetail } } }, async (request) => {
     const found = await orders.store.order(request.tenantId, request.user.id, request.params.id)
     if (!found) throw new ServiceError(404, messages.notFound)
-    return toOrderDetail(found.row, found.items)
+    return toOrderDetail(found.row, found.items, await agreements.ofOrders([found.row.id]))
   })
 
   app.post(

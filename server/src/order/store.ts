@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { agreementAttacher } from '../agreement/store.js'
 import { ownershipGrant } from '../course/mineStore.js'
 import { ServiceError } from '../http/errors.js'
 import { couponMessages } from '../coupon/store.js'
@@ -138,6 +139,7 @@ const GRANTED = new Set<number>([productType.recorded, productType.live, product
 
 export function orderStore(db: Database, now: () => number) {
   const grant = ownershipGrant(db, now)
+  const attachAgreements = agreementAttacher(db)
   const course = db.prepare<[string, string], CourseProductRow>(
     `SELECT id, type, name, cover, price, validity_period AS validityPeriod FROM course WHERE tenant_id = ? AND id = ?`,
   )
@@ -238,12 +240,13 @@ export function orderStore(db: Database, now: () => number) {
     const earlier = o.idempotencyKey ? byKey.get(o.tenantId, o.accountId, o.idempotencyKey) : undefined
     if (earlier) return { orderId: earlier.id, earlier }
     const id = randomUUID()
+    const sn = orderSN()
     const { settlement: s } = o
     insertOrder.run({
       id,
       tenantId: o.tenantId,
       accountId: o.accountId,
-      orderSN: orderSN(),
+      orderSN: sn,
       type: o.type,
       productAmount: s.productAmount,
       discountAmount: s.discountAmount,
@@ -270,6 +273,7 @@ export function orderStore(db: Database, now: () => number) {
         validityPeriod: p.validityPeriod,
       }),
     )
+    attachAgreements({ tenantId: o.tenantId, accountId: o.accountId, orderId: id, orderSN: sn, payAmount: s.finalAmount, products: s.products })
     if (o.userCouponId && hold.run(id, o.userCouponId, o.tenantId, o.accountId).changes === 0) {
       throw new ServiceError(400, couponMessages.unusable)
     }
@@ -315,6 +319,7 @@ export function orderStore(db: Database, now: () => number) {
     /** A new payment of an unpaid order at its stored amount. */
     openPayment: async (tenantId: string, orderId: string, provider: Provider, amount: number) =>
       openPayment(tenantId, orderId, provider, amount),
+    /** The account's order with its items (each with its product id). */
     order: async (tenantId: string, accountId: string, id: string) => {
       const row = orderOf.get(tenantId, accountId, id)
       return row && { row, items: itemsOf.all(row.id) }

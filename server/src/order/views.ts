@@ -2,6 +2,7 @@ import type { OrderDetail, OrderListItem, Settlement } from '@quvila/contract/or
 import { toYuan } from './money.js'
 import { productType, type SettlementFen } from './pricing.js'
 import { orderStatus, type OrderItemRow, type OrderListRow, type OrderRow } from './store.js'
+import type { OrderAgreementRow } from '../agreement/store.js'
 
 const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString())
 
@@ -35,14 +36,20 @@ export function statusName(row: OrderRow): string {
   return row.type === 3 ? '待发货' : '已付款'
 }
 
-export const toOrderListItem = (row: OrderListRow): OrderListItem => ({
+/** 1 while an agreement waits for the signature, 2 once all are signed, 0 without agreements. */
+export function signsOf(agreements: OrderAgreementRow[]) {
+  const penddingSigns = agreements.filter((a) => a.signedAt === null).map((a) => a.id)
+  const completeSigns = agreements.filter((a) => a.signedAt !== null).map((a) => a.id)
+  const signStatus = agreements.length === 0 ? 0 : penddingSigns.length > 0 ? 1 : 2
+  return { signStatus, penddingSigns, completeSigns }
+}
+
+export const toOrderListItem = (row: OrderListRow, agreements: OrderAgreementRow[]): OrderListItem => ({
   id: row.id,
   orderSN: row.orderSN,
   type: row.type,
   status: row.status,
-  signStatus: 0,
-  penddingSigns: [],
-  completeSigns: [],
+  ...signsOf(agreements),
   cover: row.productCover,
   mainOrderItem: {
     productName: row.productName,
@@ -53,7 +60,7 @@ export const toOrderListItem = (row: OrderListRow): OrderListItem => ({
   ...amounts(row),
 })
 
-export const toOrderDetail = (row: OrderRow, items: OrderItemRow[]): OrderDetail => ({
+export const toOrderDetail = (row: OrderRow, items: OrderItemRow[], agreements: OrderAgreementRow[]): OrderDetail => ({
   id: row.id,
   orderSN: row.orderSN,
   type: row.type,
@@ -68,5 +75,5 @@ export const toOrderDetail = (row: OrderRow, items: OrderItemRow[]): OrderDetail
     validityPeriod: i.validityPeriod,
   })),
   receiverAddress: row.receiverAddress,
-  signs: [],
+  signs: agreements.map((a) => ({ id: a.id, agreementName: a.name, signTime: iso(a.signedAt) })),
 })
