@@ -24,7 +24,8 @@ export function useConfirmOrder() {
   const usedCoupon = ref<MatchedCoupon>()
   const detail = ref<Settlement>(emptySettlement())
   const address = ref<Address>()
-  const settling = ref(false)
+  // Until the first settlement has answered (or could not be asked for).
+  const settling = ref(true)
   const paying = ref(false)
   let entries: ProductEntry[] = []
   // The coupon of the settlement on screen: a failed re-settlement puts it back in use.
@@ -58,7 +59,9 @@ export function useConfirmOrder() {
     try {
       matched = await couponApi.getMatchedCoupons({ products: entries })
     } catch {
-      return // No settlement without the coupons: zero amounts and a disabled pay button stay.
+      // No settlement without the coupons: zero amounts and a disabled pay button stay.
+      settling.value = false
+      return
     }
     coupons.value = matched.coupons
     await settle(matched.bestCoupon)
