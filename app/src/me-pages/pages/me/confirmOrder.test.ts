@@ -94,6 +94,13 @@ describe('confirm order', () => {
     expect(q('order-product').text()).toMatch(/错题本\s*红,M\s*￥89/)
   })
 
+  it('shows loading until the first settlement answers', async () => {
+    api.matched.mockReturnValue(new Promise(() => undefined))
+    await open()
+    expect(screen!.wrapper.text()).toContain('加载中')
+    expect(q('order-pay').attributes('disabled')).toBeDefined()
+  })
+
   it('shows the default product picture for a cover that fails to load', async () => {
     await open()
     const cover = q('order-product').get('img')
@@ -221,6 +228,7 @@ describe('confirm order', () => {
     api.matched.mockRejectedValue(new Error('offline'))
     await open()
     expect(api.settle).not.toHaveBeenCalled()
+    expect(screen!.wrapper.text()).toContain('暂无商品')
     expect(q('order-total').text()).toBe('¥ 0')
     expect(q('order-pay').attributes('disabled')).toBeDefined()
   })
