@@ -44,6 +44,7 @@ beforeEach(() => {
   fake.moves = []
   fake.queryPoints.mockReset()
   fake.submit.mockReset().mockResolvedValue(COUNTS)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   events = []
   $eventbus.on(SHORT_HAND_CHANGE_EVENT, (answer) => events.push(answer))
 })
