@@ -277,6 +277,21 @@ describe('payment', () => {
     const other = await signedIn(app, '13900000002')
     expect((await cont(cancelled.orderId, other.headers)).statusCode).toBe(404)
   })
+
+  it.each<[string, ProductEntry, number]>([
+    ['course', fission, 299],
+    ['combo SKU', { type: 56, id: comboSkuId(0, 0), count: 1 }, 199],
+  ])('refuses to pay a second unpaid order of a %s bought meanwhile', async (_case, entry, payAmount) => {
+    const { app } = testApp()
+    const { headers } = await signedIn(app)
+    const cont = (orderId: string) => post(app, '/api/app/order/continuePayment', { orderId, payType: 1, orderSource: 2, payTransType: 2 }, headers)
+    const first = await quickOrder(app, headers, orderBody({ products: [entry], payAmount }))
+    const second = await quickOrder(app, headers, orderBody({ products: [entry], payAmount }))
+    await confirm(app, paymentId(first))
+    const reply = await cont(second.orderId)
+    expect([reply.statusCode, message(reply)]).toEqual([400, '您已购买，无需重复购买'])
+    expect((await orderOf(app, headers, second.orderId)).statusName).toBe('待付款')
+  })
 })
 
 describe('orders', () => {
