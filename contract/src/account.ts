@@ -104,6 +104,8 @@ export const UserInfo = Type.Object({
   nickname: Type.String(),
   picture: Type.String(),
   phoneNumber: Type.String(),
+  /** False for accounts made by a code or one-click sign-in until a password is set. */
+  hasPassword: Type.Boolean(),
 })
 export type UserInfo = Static<typeof UserInfo>
 
@@ -156,3 +158,16 @@ export const MiniProgramLoginBody = Type.Object({
   lookupUseRecentlyTenant: InTenant,
 })
 export type MiniProgramLoginBody = Static<typeof MiniProgramLoginBody>
+
+/** A signed-in user's new password; the old one must be right. */
+export const ChangePasswordBody = Type.Object({ oldPassword: Password, newPassword: Password })
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>
+
+const InviteCode = Type.String({ pattern: '^[A-Z0-9]{4,16}$' })
+
+export const InviteCodeParams = Type.Object({ code: InviteCode })
+export type InviteCodeParams = Static<typeof InviteCodeParams>
+
+/** An invite code that names a user of the tenant. */
+export const Invite = Type.Object({ inviteCode: Type.String() })
+export type Invite = Static<typeof Invite>

@@ -13,7 +13,7 @@ describe('registration', () => {
     expect((await t.register(phone, 'secret1')).statusCode).toBe(200)
     expect((await t.post(`${ACCOUNT}/check-phone-number`, { phoneNumber: phone })).json()).toBe(true)
     const info = (await t.userinfo(await t.token(phone, 'secret1'))).json()
-    expect(info).toEqual({ userId: expect.any(String), phoneNumber: phone, nickname: '用户139****0001', picture: '' })
+    expect(info).toEqual({ userId: expect.any(String), phoneNumber: phone, nickname: '用户139****0001', picture: '', hasPassword: true })
   })
 
   it('refuses a number that is already registered, before and after a code was sent', async () => {

@@ -20,7 +20,7 @@ export const connectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/connect/userinfo', { onRequest: app.requireUser, schema: { response: { 200: UserInfo } } }, async (request) => {
     const account = await accounts.findById(request.user.id)
     if (!account) throw new ServiceError(401, notSignedIn)
-    return { userId: account.id, nickname: displayName(account), picture: account.picture, phoneNumber: account.phoneNumber }
+    return { userId: account.id, nickname: displayName(account), picture: account.picture, phoneNumber: account.phoneNumber, hasPassword: account.passwordHash !== null }
   })
 
   app.post(
