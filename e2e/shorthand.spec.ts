@@ -65,6 +65,10 @@ test('leaving the drill without a mark sends nothing', async ({ page }) => {
   const submissions = countSubmissions(page)
   await setRow(page, '工程经济考点速记').getByRole('button', { name: '开始速记' }).click()
   await expect(panel(page)).toContainText('考点 1/14')
+  // The point's video starts by itself on its own panel only.
+  await expect(panel(page).locator('video')).toHaveAttribute('controls', '')
+  await expect.poll(() => panel(page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await expect(page.locator('.slide[inert] video')).toHaveCount(0)
   await bar(page, 'next').click()
   await expect(panel(page)).toContainText('考点 2/14')
   await back(page)
