@@ -1,5 +1,64 @@
 import type { Database } from 'better-sqlite3'
+import { DEMO_ACCOUNT, DEMO_TENANT_ID } from '@quvila/contract/demo'
+import { hashPasswordSync } from '../account/passwords.js'
+import { seedId } from './ids.js'
 
+const T = DEMO_TENANT_ID
+const TITLE = '职业资格/一级建造师'
+const SUBJECTS = ['建设工程经济', '建设工程法规及相关知识', '建设工程项目管理', '专业工程管理与实务']
+
+interface SeedCard {
+  key: string
+  name: string
+  visualStyle: number
+  subjects: string[]
+  /** months, price and former price in fen, recommended */
+  specs: [number, number, number, boolean][]
+}
+
+const cards: SeedCard[] = [
+  {
+    key: 'all',
+    name: '一建全科会员卡',
+    visualStyle: 1,
+    subjects: SUBJECTS,
+    specs: [[3, 5800, 8800, false], [6, 8800, 10800, false], [12, 10800, 19800, true]],
+  },
+  // Without a recommended duration: the last one is the default choice.
+  { key: 'sprint', name: '一建冲刺会员卡', visualStyle: 2, subjects: SUBJECTS.slice(0, 2), specs: [[1, 2900, 3900, false], [3, 6800, 8800, false]] },
+]
+
+/** A second demo account, a member of one subject of "一级建造师" (the demo account of none). */
+export const MEMBER_ACCOUNT = { phoneNumber: '13800000001', password: DEMO_ACCOUNT.password, subject: SUBJECTS[0] } as const
+const MEMBER_UNTIL = Date.UTC(2099, 0, 1)
+
+function statements(db: Database) {
+  return {
+    card: db.prepare('INSERT OR IGNORE INTO vip_card (id, tenant_id, title_id, name, visual_style, sort) VALUES (?, ?, ?, ?, ?, ?)'),
+    item: db.prepare('INSERT OR IGNORE INTO vip_card_item (id, tenant_id, card_id, subject_id, sort) VALUES (?, ?, ?, ?, ?)'),
+    spec: db.prepare(
+      `INSERT OR IGNORE INTO vip_card_spec (id, tenant_id, card_id, months, price, line_price, is_recommend, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    account: db.prepare('INSERT OR IGNORE INTO account (id, tenant_id, phone_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?)'),
+    membership: db.prepare('INSERT OR IGNORE INTO membership (account_id, class_id, valid_until) VALUES (?, ?, ?)'),
+  }
+}
+
+/** The demo tenant's membership cards of "一级建造师"; with demo accounts, the member account. */
 export function seedMemberships(db: Database, options: { demoAccounts: boolean }): void {
-  void [db, options]
+  const s = statements(db)
+  const titleId = seedId(T, TITLE)
+  cards.forEach((card, sort) => {
+    const cardId = seedId(T, `vipCard/${card.key}`)
+    s.card.run(cardId, T, titleId, card.name, card.visualStyle, sort)
+    card.subjects.forEach((name, i) => s.item.run(seedId(T, `vipCard/${card.key}/${name}`), T, cardId, seedId(T, `${TITLE}/${name}`), i))
+    card.specs.forEach(([months, price, linePrice, recommended], i) =>
+      s.spec.run(seedId(T, `vipCard/${card.key}/${months}`), T, cardId, months, price, linePrice, recommended ? 1 : 0, i),
+    )
+  })
+  if (!options.demoAccounts) return
+  const accountId = seedId(T, `account/${MEMBER_ACCOUNT.phoneNumber}`)
+  s.account.run(accountId, T, MEMBER_ACCOUNT.phoneNumber, hashPasswordSync(MEMBER_ACCOUNT.password), Date.now())
+  s.membership.run(accountId, seedId(T, `${TITLE}/${MEMBER_ACCOUNT.subject}`), MEMBER_UNTIL)
 }
