@@ -1,14 +1,17 @@
 import { DEMO_MALL } from '@quvila/contract/demo'
 import type { Settlement } from '@quvila/contract/order'
 import { test, expect, recordToasts, seenToasts, expectAccessible } from './fixtures.js'
-import { chooseSku, goodsRecord, openFromMall, ordersOf, paySheet, shopper, toastGone } from './mall.js'
+import { chooseSku, goodsRecord, openFromMall, openMall, ordersOf, paySheet, shopper, toastGone } from './mall.js'
 
 test('a new user receives a coupon, buys a SKU with it and the default address, and pays in the sandbox', async ({ page }) => {
   const api = await shopper(page)
   const goods = await goodsRecord(page, DEMO_MALL.skuGoods)
   await recordToasts(page)
 
-  await openFromMall(page, goods.name)
+  await openMall(page)
+  await expectAccessible(page, 'mall tab')
+  await page.getByTestId('goods-row').filter({ hasText: goods.name }).click()
+  await expect(page.getByRole('heading', { name: goods.name })).toBeVisible()
   await expectAccessible(page, 'goods detail')
   await page.getByTestId('coupon-service').click()
   const pop = page.getByTestId('coupon-pop')

@@ -24,10 +24,16 @@ export async function ordersOf(api: UserService, status: 0 | 1 | 2): Promise<Ord
   return (await api.post<OrderPage>('/api/app/order/query', { status, pageNo: 1, pageSize: 100 })).items
 }
 
-/** Opens the goods from the mall tab of the tab frame. */
-export async function openFromMall(page: Page, name: string): Promise<void> {
+/** Shows the mall tab of the tab frame, its first page of goods drawn. */
+export async function openMall(page: Page): Promise<void> {
   await page.goto('/')
   await page.getByTestId('tab-bar').locator('[data-tab="mall"]').click()
+  await expect(page.getByTestId('goods-row')).toHaveCount(10)
+}
+
+/** Opens the goods from the mall tab. */
+export async function openFromMall(page: Page, name: string): Promise<void> {
+  await openMall(page)
   await page.getByTestId('goods-row').filter({ hasText: name }).click()
   await expect(page).toHaveURL(/\/mall-pages\/pages\/detail\?id=/)
   await expect(page.getByRole('heading', { name })).toBeVisible()
