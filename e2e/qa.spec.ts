@@ -87,3 +87,15 @@ test('"全部答疑" lists the whole subject, not only the question it was opene
   await expect(list.getByTestId('qa-entry')).toHaveCount(10 + next.items.length)
   await expect(list.getByText('法规科目的时效规定有没有速记方法？')).toHaveCount(0)
 })
+
+test('a first page too short to fill the list brings the next without a scroll', async ({ page }) => {
+  const api = await newUser(page)
+  await useEconomy(page, api)
+  const [first] = await sheetItems(api, examId)
+  for (let i = 1; i <= 12; i++) await api.post('/api/app/qa/add', { kpId: first.kps[0].id, content: `短问题${i}` })
+  await page.goto('/pages/exam/qaAll')
+  await page.getByRole('tab', { name: '我的提问' }).click()
+  const mine = page.getByTestId('qa-list-1')
+  await expect(mine.getByTestId('qa-entry')).toHaveCount(12)
+  await expect(mine.getByText('没有更多了')).toBeVisible()
+})
