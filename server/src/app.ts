@@ -22,6 +22,7 @@ import { cloudRoutes } from './cloud/routes.js'
 import { mediaRoutes } from './course/mediaRoutes.js'
 import { materialFileRoutes } from './material/fileRoutes.js'
 import { uploadFileRoutes } from './upload/fileRoutes.js'
+import { agreementPageRoutes } from './agreement/pageRoutes.js'
 import { devRoutes } from './dev/routes.js'
 
 declare module 'fastify' {
@@ -94,5 +95,7 @@ export function buildApp(config: Config, deps: AppDeps): App {
   app.register(materialFileRoutes)
   // Uploaded pictures are shown by <img>, which sends no headers: the random name is the address.
   app.register(uploadFileRoutes)
+  // Agreement pages are framed by the web view, which sends no headers: the signed address names the agreement.
+  app.register(agreementPageRoutes)
   return app
 }
