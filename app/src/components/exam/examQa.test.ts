@@ -109,6 +109,13 @@ describe('examQaRecommend', () => {
     expect($eventbus.all.get(QA_QUESTION_ADD_SUCCESS) ?? []).toHaveLength(0)
   })
 
+  it('asks nothing on a question about it before its first load', async () => {
+    mountWidget('12')
+    $eventbus.emit(QA_QUESTION_ADD_SUCCESS, '12')
+    await flushPromises()
+    expect(api.queryRecommend).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['去提问', '[data-testid="qa-ask"]', '/pages/exam/qaAdder?questionId=12'],
     ['全部答疑', '[data-testid="qa-all"]', '/pages/exam/qaAll'],

@@ -39,8 +39,9 @@ export function useQaRecommend(questionId: () => string) {
     void fetch()
   }
 
+  // A card whose analysis was never shown has nothing to refresh: its first load will fetch.
   function onAdded(id: unknown): void {
-    if (sameId(id, questionId())) void fetch()
+    if (sameId(id, questionId()) && (loaded.value || fetching > 0)) void fetch()
   }
 
   $eventbus.on(QA_QUESTION_ADD_SUCCESS, onAdded)
