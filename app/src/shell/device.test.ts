@@ -47,6 +47,6 @@ describe('getSystemInfoSync', () => {
     expect(first.deviceId).toMatch(/^[0-9a-f-]{36}$/)
     expect(getSystemInfoSync().deviceId).toBe(first.deviceId)
     expect(first).toMatchObject({ appId: '__QUVILA__', appName: 'Quvila', appVersion: '1.0.0', hostName: '', statusBarHeight: 0 })
-    expect(await getInstalledPackage('__QUVILA__')).toEqual({ version: '1.0.0' })
+    expect(await getInstalledPackage('__QUVILA__')).toEqual({ version: '1.0.0', versionCode: 100 })
   })
 })

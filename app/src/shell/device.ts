@@ -150,7 +150,13 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve().then(getSystemInfoSync)
 }
 
+/** The build's number, counted up with every release (the build setting VITE_APP_VERSION_CODE). */
+export const APP_VERSION_CODE = Number(import.meta.env.VITE_APP_VERSION_CODE) || 100
+
 /** In a browser the only installed package is this build. */
-export function getInstalledPackage(appId: string): Promise<{ version?: string }> {
-  return Promise.resolve(appId === APP_ID ? { version: APP_VERSION } : {})
+export function getInstalledPackage(appId: string): Promise<{ version?: string; versionCode?: number }> {
+  return Promise.resolve(appId === APP_ID ? { version: APP_VERSION, versionCode: APP_VERSION_CODE } : {})
 }
+
+/** Whether the device has a network connection now; `onOnline` tells when it comes back. */
+export const isOnline = (): boolean => navigator.onLine

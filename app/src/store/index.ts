@@ -6,7 +6,7 @@ import type { AppSetting } from '@/common/api/examAppSetting'
 import { examClassApi } from '@/common/api/examClass'
 import type { ExamClassNode } from '@/common/api/examClass'
 import { settingApi } from '@/common/api/setting'
-import type { UserInfo } from '@/common/api/account'
+import { accountApi, type UserInfo } from '@/common/api/account'
 import type { ChatMsg } from '@quvila/contract/live'
 import { installAuthSource } from '@/common/authContext'
 import { storageKeys as K } from './keys'
@@ -161,8 +161,12 @@ export const useStore = defineStore('app', () => {
     KeyboardVisible.value = value
   }
 
-  /** Signs out locally at once; title, subject and settings stay. */
+  /**
+   * Signs out locally at once; title, subject and settings stay. The token also ends on the service:
+   * the request takes its headers as it starts, so it still carries the token being cleared.
+   */
   function logout(): void {
+    if (token.value) accountApi.logout().catch(() => undefined)
     CLEAR_LOGIN_STATUS()
   }
 

@@ -19,6 +19,7 @@ export function lazyLoginActions(state: LoginState): LoginActions {
   return {
     wxMiniAppLogin: async (payload) => (await actions()).wxMiniAppLogin(payload),
     wxAppLogin: async (openId) => (await actions()).wxAppLogin(openId),
+    wxAppBind: async (o) => (await actions()).wxAppBind(o),
     phoneOneClickLogin: async (tokens) => (await actions()).phoneOneClickLogin(tokens),
     smsLogin: async (o) => (await actions()).smsLogin(o),
     passwordLogin: async (o) => (await actions()).passwordLogin(o),

@@ -12,6 +12,8 @@ const { mem, api } = vi.hoisted(() => ({
     tryRegisterAndRequestToken: vi.fn(),
     requestTokenByPassword: vi.fn(),
     destory: vi.fn(),
+    logout: vi.fn(),
+    wechatAppBind: vi.fn(),
   },
 }))
 vi.mock('@/shell', () => ({
@@ -37,6 +39,9 @@ const logins = [
     run: (s: Store) => s.wxMiniAppLogin({ appid: 'wx1', code: 'c' }), args: [{ appid: 'wx1', code: 'c' }] },
   { name: 'wxAppLogin', waits: true, op: api.wechatAppLogin, wrap: (t: string) => ({ rawData: t }),
     run: (s: Store) => s.wxAppLogin('oid'), args: ['oid'] },
+  { name: 'wxAppBind', waits: true, op: api.wechatAppBind, wrap: (t: string) => ({ rawData: t }),
+    run: (s: Store) => s.wxAppBind({ openId: 'oid', phone: '13800000001', smsCode: '123456', nickName: '小微', avatarUrl: 'a.png' }),
+    args: ['oid', '13800000001', '123456', '小微', 'a.png'] },
   { name: 'phoneOneClickLogin', waits: false, op: api.uniPhoneOneClickLoginRequestToken, wrap: (t: string) => ({ token: t }),
     run: (s: Store) => s.phoneOneClickLogin({ access_token: 'op-at', openid: 'op-id' }), args: ['op-at', 'op-id'] },
   { name: 'smsLogin', waits: false, op: api.tryRegisterAndRequestToken, wrap: (t: string) => ({ token: t }),
@@ -58,6 +63,7 @@ beforeEach(() => {
   mem.clear()
   Object.values(api).forEach((fn) => fn.mockReset())
   api.getInfo.mockResolvedValue(USER)
+  api.logout.mockResolvedValue(undefined)
   setActivePinia(createPinia())
   store = useStore()
 })
@@ -163,5 +169,37 @@ describe('destory', () => {
     await store.destory().catch(() => undefined)
     expect(mem.has('token')).toBe(kept)
     expect(mem.has('user')).toBe(kept)
+  })
+
+  it('also drops the unsent answers and a WeChat profile waiting to be bound', async () => {
+    store.SET_TOKEN('T1')
+    store.SET_USERINFO(USER)
+    mem.set('unsentAnwsers', JSON.stringify({ log1: [] }))
+    mem.set('bindUser', JSON.stringify({ openid: 'o' }))
+    mem.set('currentTitle', JSON.stringify({ id: 't' }))
+    api.destory.mockResolvedValue(undefined)
+    await store.destory()
+    expect([...mem.keys()]).toEqual(['currentTitle'])
+  })
+})
+
+describe('logout', () => {
+  it('ends the token on the service while it is still stored, then signs out locally at once', () => {
+    store.SET_TOKEN('T1')
+    store.SET_USERINFO(USER)
+    let tokenWhenSent: unknown
+    api.logout.mockImplementation(() => ((tokenWhenSent = stored('token')), Promise.resolve()))
+    store.logout()
+    expect(tokenWhenSent).toBe('T1')
+    expect(mem.has('token')).toBe(false)
+    expect(mem.has('user')).toBe(false)
+  })
+
+  it('signs out locally when the service cannot be reached', async () => {
+    store.SET_TOKEN('T1')
+    api.logout.mockRejectedValue(new Error(''))
+    store.logout()
+    await flushPromises()
+    expect(mem.has('token')).toBe(false)
   })
 })

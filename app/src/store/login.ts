@@ -1,7 +1,8 @@
 import type { Ref } from 'vue'
-import type { OneClickTokens } from '@/shell'
+import { storage, type OneClickTokens } from '@/shell'
 import { accountApi } from '@/common/api/account'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
+import { storageKeys } from './keys'
 
 export const PASSWORD_LOGIN_FAILED = '登陆失败，用户名或密码错误'
 
@@ -42,9 +43,19 @@ function parseToken(text: unknown): string {
   return accessToken(response)
 }
 
+/** A WeChat identity bound to the phone number a sign-in code proves, with the WeChat profile. */
+export interface WechatBind {
+  openId: string
+  phone: string
+  smsCode: string
+  nickName: string
+  avatarUrl: string
+}
+
 export interface LoginActions {
   wxMiniAppLogin(payload: MiniAppLoginPayload): Promise<void>
   wxAppLogin(openId: string): Promise<void>
+  wxAppBind(o: WechatBind): Promise<void>
   phoneOneClickLogin(tokens: OneClickTokens): Promise<void>
   smsLogin(o: { phone: string; smsCode: string; openid?: string }): Promise<void>
   passwordLogin(o: { phone: string; password: string }): Promise<void>
@@ -95,6 +106,11 @@ export function loginActions(s: LoginState): LoginActions {
     return loginAndLoad(accountApi.wechatAppLogin(openId).then((r) => r?.rawData))
   }
 
+  /** Binds a WeChat identity to a phone number and signs in, as `wxAppLogin` does. */
+  function wxAppBind(o: WechatBind): Promise<void> {
+    return loginAndLoad(accountApi.wechatAppBind(o.openId, o.phone, o.smsCode, o.nickName, o.avatarUrl).then((r) => r?.rawData))
+  }
+
   /** Sign-in with the operator's one-click answer. */
   function phoneOneClickLogin(tokens: OneClickTokens): Promise<void> {
     return loginThenLoad(accountApi.uniPhoneOneClickLoginRequestToken(tokens.access_token, tokens.openid).then((r) => r?.token))
@@ -123,11 +139,16 @@ export function loginActions(s: LoginState): LoginActions {
     if (!(await loadUser(storeToken(accessToken(response))))) throw new Error('')
   }
 
-  /** Removes the account on the service, then signs out; on failure nothing changes. */
+  /**
+   * Removes the account on the service, then signs out and drops what the phone kept of the user:
+   * unsent answers and a WeChat profile waiting to be bound. On failure nothing changes.
+   */
   async function destory(): Promise<void> {
     await accountApi.destory()
     s.CLEAR_LOGIN_STATUS()
+    storage.remove(storageKeys.unsentAnwsers)
+    storage.remove(storageKeys.bindUser)
   }
 
-  return { wxMiniAppLogin, wxAppLogin, phoneOneClickLogin, smsLogin, passwordLogin, destory }
+  return { wxMiniAppLogin, wxAppLogin, wxAppBind, phoneOneClickLogin, smsLogin, passwordLogin, destory }
 }

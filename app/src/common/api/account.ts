@@ -1,5 +1,7 @@
 import type {
   BindState,
+  ChangePasswordBody,
+  Invite,
   LoginSupport,
   MiniProgramLoginBody,
   RawDataToken,
@@ -11,7 +13,7 @@ import type {
 import type { VerificationCodeType } from '@quvila/contract/verificationCode'
 import { http } from '@/common/http/http.interceptor'
 
-export type { BindState, LoginSupport, RawDataToken, TextToken }
+export type { BindState, Invite, LoginSupport, RawDataToken, TextToken }
 
 /** A token answer as the app reads it: the token, or the refusal's `error` and `error_description`. */
 export type TokenResponse = Partial<ServiceToken & TokenError>
@@ -64,10 +66,17 @@ export const accountApi = {
     http.post<RawDataToken>(`${MINI_APP}/login-and-bind-phone`, inTenant(payload)),
   wechatAppIsBind: (openId: string) => http.post<BindState>(`${APP_LOGIN}/wechat-app/isBind`, { openId }),
   wechatAppBind: (openId: string, phone: string, code: string, nickName: string, avatarUrl: string) =>
-    http.post<unknown>(`${APP_LOGIN}/wechat-app/bind`, { openId, phoneNumber: phone, verificationCode: code, nickName, avatarUrl }),
+    http.post<RawDataToken>(`${APP_LOGIN}/wechat-app/bind`, { openId, phoneNumber: phone, verificationCode: code, nickName, avatarUrl }),
   wechatAppLogin: (openId: string) => http.post<RawDataToken>(`${APP_LOGIN}/wechat-app/login`, { openId }),
   isWechatAppLoginSupport: () => http.post<boolean>(`${APP_LOGIN}/wechat-app/isSupport`, null),
   getSupport: () => http.post<LoginSupport>(`${APP_LOGIN}/getSupport`, null),
   /** Removes the signed-in user's account. */
   destory: () => http.post<void>(`${APP_LOGIN}/destory`, null),
+  /** Ends the token it is sent with on the service; answers 204 even for a token that no longer works. */
+  logout: () => http.post<void>(`${APP_LOGIN}/logout`, null),
+  /** Other devices are signed out; this one stays signed in. */
+  changePassword: (oldPassword: string, newPassword: string) =>
+    http.post<void>(`${ACCOUNT}/change-password`, { oldPassword, newPassword } satisfies ChangePasswordBody),
+  /** { inviteCode } for a code the service knows; 404 otherwise. */
+  checkInviteCode: (code: string) => http.get<Invite>(`/api/app/invite-code/${encodeURIComponent(code)}`),
 }

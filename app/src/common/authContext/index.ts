@@ -3,12 +3,22 @@ import type { OneClickTokens } from '@/shell'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
 
 /** What the context reads and calls: the store hands it over when it is created. */
+/** A WeChat identity to bind to the phone number a sign-in code proves. */
+export interface WechatBind {
+  openId: string
+  phone: string
+  smsCode: string
+  nickName: string
+  avatarUrl: string
+}
+
 export interface AuthSource {
   readonly userInfo: UserInfo
   passwordLogin(o: { phone: string; password: string }): Promise<void>
   smsLogin(o: { phone: string; smsCode: string; openid?: string }): Promise<void>
   phoneOneClickLogin(tokens: OneClickTokens): Promise<void>
   wxAppLogin(openId: string): Promise<void>
+  wxAppBind(o: WechatBind): Promise<void>
   wxMiniAppLogin(payload: MiniAppLoginPayload): Promise<void>
   logout(): void
   destory(): Promise<void>
@@ -51,6 +61,8 @@ export const authContext = {
   smsLogin: async (phone: string, smsCode: string, openid?: string) => auth().smsLogin({ phone, smsCode, openid }),
   phoneOneClickLogin: async (tokens: OneClickTokens) => auth().phoneOneClickLogin(tokens),
   wxAppLogin: async (openId: string) => auth().wxAppLogin(openId),
+  /** Binds the WeChat identity to the phone number and signs in with the token that comes back. */
+  wxAppBind: async (o: WechatBind) => auth().wxAppBind(o),
   wxMiniAppLogin: async (payload: MiniAppLoginPayload) => auth().wxMiniAppLogin(payload),
   isWxMiniAppBind: async (appId: string, code: string) => (await wechatSignIn()).isWxMiniAppBind(appId, code),
   getLoginCode: async () => (await wechatSignIn()).getLoginCode(),

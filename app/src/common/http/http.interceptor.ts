@@ -1,4 +1,4 @@
-import { getCurrentPages, getSystemInfoSync, redirectTo, request, showToast, storage } from '@/shell'
+import { getCurrentPages, getSystemInfoSync, redirectTo, request, showToast, storage, uploadFile } from '@/shell'
 import type { HttpRequest, HttpResponse } from '@/shell'
 import { config } from '@/common/config'
 import { platform } from '@/common/utils/platform'
@@ -157,6 +157,13 @@ async function send<T>(req: HttpRequest, own?: Headers): Promise<T> {
   return settle(res) as T
 }
 
+/** One file as a multipart form, with the same headers, toasts and 401 rule as every other request. */
+async function sendFile<T>(path: string, file: Blob, field: string): Promise<T> {
+  const client = installedClient()
+  const res = await uploadFile({ url: absolute(path), file, name: field, header: requestHeaders(client, undefined), timeout: REQUEST_TIMEOUT })
+  return settle(res) as T
+}
+
 /** A refused stream's answer: the error envelope, read whole. */
 async function refusal(chunks: AsyncIterable<string>): Promise<unknown> {
   let all = ''
@@ -192,6 +199,10 @@ export const http = {
   },
   post<T>(path: string, body?: unknown, headers?: Headers, options?: RequestOptions): Promise<T> {
     return send<T>({ method: 'POST', url: path, data: body, keepalive: options?.keepalive }, headers)
+  },
+  /** Uploads `file` in the multipart field `field`. */
+  upload<T>(path: string, file: Blob, field = 'file'): Promise<T> {
+    return sendFile<T>(path, file, field)
   },
   /** A text/event-stream read as it arrives; fails with an HttpError, silently, when it cannot be opened. */
   stream(path: string, headers: Headers | undefined, signal: AbortSignal): Promise<AsyncIterable<string>> {
