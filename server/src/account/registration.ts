@@ -4,7 +4,7 @@ import { ServiceError } from '../http/errors.js'
 import { codeStore } from '../verificationCode/store.js'
 import { hashPassword, passwordProblem } from './passwords.js'
 import { accountMessages, checkPhoneNumber } from './phoneNumber.js'
-import { accountStore } from './store.js'
+import { accountStore, inviteStore } from './store.js'
 
 function checkPassword(password: string, confirmPassword?: string) {
   const problem = passwordProblem(password, confirmPassword)
@@ -15,6 +15,14 @@ function checkPassword(password: string, confirmPassword?: string) {
 export function registration(app: App) {
   const accounts = accountStore(app.db, app.now)
   const codes = codeStore(app.db, app.now)
+  const invites = inviteStore(app.db, app.now)
+
+  /** A registration that came through a friend's invite code records the friend as invited by them. */
+  async function recordReferral(tenantId: string, friendId: string, extra: RegisterBody['extra']) {
+    const code = extra?.inviteCode
+    const inviter = typeof code === 'string' ? await invites.inviter(tenantId, code) : undefined
+    if (inviter) await invites.record(tenantId, inviter, friendId)
+  }
 
   return {
     async register(tenantId: string, body: RegisterBody) {
@@ -27,6 +35,7 @@ export function registration(app: App) {
       if (!(await codes.consume(tenantId, body.phoneNumber, 2, body.verificationCode))) throw new ServiceError(400, accountMessages.wrongCode)
       const created = await accounts.create({ tenantId, phoneNumber: body.phoneNumber, passwordHash, extra: body.extra })
       if (!created) throw new ServiceError(400, accountMessages.registered)
+      await recordReferral(tenantId, created.id, body.extra)
     },
 
     /** Every token of the account stops working: whoever held the old password is signed out. */

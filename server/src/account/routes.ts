@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Empty } from '@quvila/contract/common'
 import {
+  ChangePasswordBody,
   OneClickTokenBody,
   PasswordTokenBody,
   PhoneCodeBody,
@@ -14,8 +15,10 @@ import {
   TokenResponse,
 } from '@quvila/contract/account'
 import { rateLimits } from '../http/rateLimit.js'
+import { changePassword } from './changePassword.js'
 import { checkPhoneNumber } from './phoneNumber.js'
 import { registration } from './registration.js'
+import { bearerOf } from './session.js'
 import { signIn } from './signIn.js'
 import { accountStore } from './store.js'
 
@@ -29,6 +32,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountStore(app.db, app.now)
   const accountsOf = registration(app)
   const sessions = signIn(app)
+  const change = changePassword(app)
   const config = { rateLimit: rateLimits.signIn }
   const empty = { 200: Empty }
 
@@ -51,6 +55,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await accountsOf.resetPassword(tenantId, body)
     return {}
   })
+
+  // The device that changes the password stays signed in; every other one is signed out.
+  app.post(
+    `${prefix}/change-password`,
+    { config, onRequest: app.requireUser, schema: { body: ChangePasswordBody, response: empty } },
+    async ({ body, headers, user }) => {
+      await change(user.id, bearerOf(headers.authorization) ?? '', body.oldPassword, body.newPassword)
+      return {}
+    },
+  )
 
   const token = { 200: TokenResponse }
   app.post(`${prefix}/request-token/by-password`, { config, schema: { body: PasswordTokenBody, response: token } }, ({ tenantId, body }) =>

@@ -45,6 +45,8 @@ export function accountStore(db: Database, now: () => number) {
                         picture = CASE picture WHEN '' THEN ? ELSE picture END WHERE id = ?`,
   )
   const remove = db.prepare('DELETE FROM account WHERE id = ?')
+  // Orders are kept for the shop's books, without anything that names the buyer.
+  const anonymiseOrders = db.prepare("UPDATE shop_order SET account_id = NULL, receiver_address = '' WHERE account_id = ?")
   const tokens = tokenStore(db, now)
   const clearLock = db.prepare('DELETE FROM password_failure WHERE tenant_id = ? AND phone_number = ?')
 
@@ -72,8 +74,12 @@ export function accountStore(db: Database, now: () => number) {
       })(),
     /** Takes a nickname and picture from elsewhere (WeChat) only where the user has none yet. */
     fillProfile: async (id: string, nickname: string, picture: string) => void fillProfile.run(nickname, picture, id),
-    /** Its tokens, bindings and records go with it (foreign keys cascade). */
-    remove: async (id: string) => void remove.run(id),
+    /** Its tokens, bindings and records go with it (foreign keys cascade); its orders stay, anonymised. */
+    remove: async (id: string) =>
+      db.transaction(() => {
+        anonymiseOrders.run(id)
+        remove.run(id)
+      })(),
   }
 }
 
@@ -91,6 +97,8 @@ export function tokenStore(db: Database, now: () => number) {
     'DELETE FROM refresh_token WHERE token_hash = ? AND tenant_id = ? AND expires_at > ? RETURNING account_id AS accountId',
   )
   const dropAccess = db.prepare('DELETE FROM access_token WHERE account_id = ?')
+  const dropOtherAccess = db.prepare('DELETE FROM access_token WHERE account_id = ? AND token_hash <> ?')
+  const dropOne = db.prepare('DELETE FROM access_token WHERE token_hash = ?')
   const dropRefresh = db.prepare('DELETE FROM refresh_token WHERE account_id = ?')
 
   const issue = (tenantId: string, accountId: string): TokenResponse => {
@@ -121,6 +129,49 @@ export function tokenStore(db: Database, now: () => number) {
       dropAccess.run(accountId)
       dropRefresh.run(accountId)
     }),
+    /** Every other device is signed out: the other access tokens and all refresh tokens go. Synchronous, as `revokeAll`. */
+    revokeOthers: db.transaction((accountId: string, keptToken: string) => {
+      dropOtherAccess.run(accountId, sha256(keptToken))
+      dropRefresh.run(accountId)
+    }),
+    /** Sign-out: the token stops working; an unknown one changes nothing. */
+    revoke: async (token: string) => void dropOne.run(sha256(token)),
+  }
+}
+
+/** A new password that signs out every other device, in one transaction. */
+export function passwordChange(db: Database, now: () => number) {
+  const update = db.prepare('UPDATE account SET password_hash = ? WHERE id = ?')
+  const tokens = tokenStore(db, now)
+  return async (accountId: string, passwordHash: string, keptToken: string) =>
+    db.transaction(() => {
+      update.run(passwordHash, accountId)
+      tokens.revokeOthers(accountId, keptToken)
+    })()
+}
+
+/** Users' invite codes and the friends who registered with them. */
+export function inviteStore(db: Database, now: () => number) {
+  const byCode = db.prepare<[string, string], { accountId: string }>(
+    'SELECT account_id AS accountId FROM invite_code WHERE code = ? AND tenant_id = ?',
+  )
+  const ofAccount = db.prepare<[string], { code: string }>('SELECT code FROM invite_code WHERE account_id = ?')
+  const insertCode = db.prepare('INSERT INTO invite_code (code, tenant_id, account_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+  const invited = db.prepare('INSERT OR IGNORE INTO invitation (tenant_id, account_id, friend_id, created_at) VALUES (?, ?, ?, ?)')
+
+  return {
+    inviter: async (tenantId: string, code: string) => byCode.get(code, tenantId)?.accountId,
+    /** The account's code, made on first use. */
+    codeOf: async (tenantId: string, accountId: string, newCode: () => string): Promise<string> =>
+      db.transaction(() => {
+        for (let found = ofAccount.get(accountId); ; found = ofAccount.get(accountId)) {
+          if (found) return found.code
+          insertCode.run(newCode(), tenantId, accountId, now())
+        }
+      })(),
+    record: async (tenantId: string, inviterId: string, friendId: string) => {
+      if (inviterId !== friendId) invited.run(tenantId, inviterId, friendId, now())
+    },
   }
 }
 
