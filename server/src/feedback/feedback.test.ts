@@ -11,7 +11,7 @@ async function setup() {
     const res = await app.inject({ method: 'POST', url: '/api/app/file', payload, headers: { ...headers, 'content-type': contentType } })
     return res.json<string[]>()[0]
   }
-  const send = (body: object, headers = me.headers) => app.inject({ method: 'POST', url: '/api/app/feedback', payload: body, headers })
+  const send = (body: object, headers: Record<string, string> = me.headers) => app.inject({ method: 'POST', url: '/api/app/feedback', payload: body, headers })
   return { app, db, me, other, upload, send }
 }
 
