@@ -1,0 +1,69 @@
+import type { VipCard, VipCardItem, VipCardSpec } from '@/common/api/membership'
+
+export interface ChosenItem extends VipCardItem {
+  checked: boolean
+}
+
+export interface ChosenSpec extends VipCardSpec {
+  checked: boolean
+}
+
+/** A card as the page keeps it: its picture and the user's choices. */
+export interface CardView extends Omit<VipCard, 'items' | 'specifications'> {
+  picture: string
+  items: ChosenItem[]
+  specifications: ChosenSpec[]
+}
+
+export interface PaySummary {
+  items: ChosenItem[]
+  spec: ChosenSpec | undefined
+  total: number
+  lineTotal: number
+  description: string
+}
+
+/** The totals shown while no duration is chosen, so nothing reads as free. */
+export const NO_PRICE = 9999999999
+
+const STYLES = new Set([1, 2, 3])
+export const DEFAULT_PICTURE = '/me-pages/static/vip1.png'
+
+/** The card picture of a visual style; a style without a picture of its own gets the default one. */
+export const cardPicture = (visualStyle: number) => (STYLES.has(visualStyle) ? `/me-pages/static/vip${visualStyle}.png` : DEFAULT_PICTURE)
+
+/** The default choices: the current subject unless bought, and the recommended duration (else the last). */
+export function prepareCard(card: VipCard, subjectId: string | undefined): CardView {
+  const recommended = card.specifications.findIndex((s) => s.isRecommend)
+  const chosen = recommended >= 0 ? recommended : card.specifications.length - 1
+  return {
+    ...card,
+    picture: cardPicture(card.visualStyle),
+    items: card.items.map((item) => ({ ...item, checked: item.subjectId === subjectId && !item.hasBuy })),
+    specifications: card.specifications.map((spec, i) => ({ ...spec, checked: i === chosen })),
+  }
+}
+
+/** Toggles a subject's choice; a bought subject is never chosen. */
+export function toggleItem(item: ChosenItem): void {
+  if (!item.hasBuy) item.checked = !item.checked
+}
+
+export function chooseSpec(card: CardView, spec: ChosenSpec): void {
+  for (const s of card.specifications) s.checked = s === spec
+}
+
+/** Money in yuan, kept to the fen. */
+const times = (price: number, n: number) => Math.round(price * 100 * n) / 100
+
+export function paySummary(card: CardView): PaySummary {
+  const items = card.items.filter((i) => i.checked)
+  const spec = card.specifications.find((s) => s.checked)
+  return {
+    items,
+    spec,
+    total: spec ? times(spec.price, items.length) : NO_PRICE,
+    lineTotal: spec ? times(spec.linePrice, items.length) : NO_PRICE,
+    description: `${card.name},${items.length}科`,
+  }
+}
