@@ -2,22 +2,34 @@ import { onScopeDispose, ref, watch, type Ref } from 'vue'
 
 export const COUNT_UP_MS = 1000
 
+export interface CountUpOptions {
+  /** How long the count takes; a second unless told. */
+  ms?: number
+  /** Slows down towards the end instead of counting evenly. */
+  eased?: boolean
+  /** Decimal places shown; the target's own unless told. */
+  places?: number
+}
+
 function decimals(n: number): number {
   return (String(n).split('.')[1] ?? '').length
 }
 
-/** The figure counted up from 0 to `target` over one second, each time the target changes. */
-export function useCountUp(target: () => number): Ref<string> {
+const easeOut = (share: number) => 1 - (1 - share) ** 3
+
+/** The figure counted up from 0 to `target`, each time the target changes. */
+export function useCountUp(target: () => number, options: CountUpOptions = {}): Ref<string> {
+  const { ms = COUNT_UP_MS, eased = false } = options
   const shown = ref('0')
   let timer: ReturnType<typeof setInterval> | undefined
 
   watch(target, (to) => {
     clearInterval(timer)
-    const places = decimals(to)
+    const places = options.places ?? decimals(to)
     const started = Date.now()
     const step = (): void => {
-      const share = Math.min(1, (Date.now() - started) / COUNT_UP_MS)
-      shown.value = (to * share).toFixed(places)
+      const share = Math.min(1, (Date.now() - started) / ms)
+      shown.value = (to * (eased ? easeOut(share) : share)).toFixed(places)
       if (share === 1) clearInterval(timer)
     }
     step()
