@@ -3,20 +3,10 @@ import type { OrderCreated, OrderDetail, OrderPage } from '@quvila/contract/orde
 import type { SignParam } from '@quvila/contract/agreement'
 import type { App } from '../app.js'
 import { get, post, type Headers } from '../course/course.fixture.js'
-import { signedIn, testApp, type TestOptions } from '../testing.js'
-import { agreementPageRoutes } from './pageRoutes.js'
+import { signedIn } from '../testing.js'
 import { encodePng } from './png.js'
 
 export { get, post, type Headers }
-
-/** A test service whose agreement pages answer, wired into the app or not. */
-export function agreementApp(options: TestOptions = {}) {
-  const built = testApp(options)
-  built.app.register(agreementPageRoutes).after((error) => {
-    if (error && (error as { code?: string }).code !== 'FST_ERR_DUPLICATED_ROUTE') throw error
-  })
-  return built
-}
 
 /** A drawn stroke on a transparent pad, in base64. */
 export const strokePng = (width = 60, height = 20) =>

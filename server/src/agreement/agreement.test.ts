@@ -2,13 +2,12 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '@quvila/contract/demo'
 import type { OrderDetail } from '@quvila/contract/order'
-import { signedIn } from '../testing.js'
+import { signedIn, testApp } from '../testing.js'
 import { seedId } from '../seed/ids.js'
 import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { encodePng } from './png.js'
 import {
   address,
-  agreementApp,
   buyerWithAgreements,
   form,
   get,
@@ -20,7 +19,7 @@ import {
   type Headers,
 } from './agreement.fixture.js'
 
-type App = ReturnType<typeof agreementApp>['app']
+type App = ReturnType<typeof testApp>['app']
 const message = (reply: { json: <T>() => T }) => reply.json<{ error: { message: string } }>().error.message
 const typed = { buyerName: '李雷', idNumber: '<img src=x onerror=alert(1)>' }
 
@@ -34,7 +33,7 @@ const storedDocument = (app: App, id: string) =>
 
 describe('agreements of an order', () => {
   it('come with the products that name their templates, waiting for the signature', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, orderId, agreementIds } = await buyerWithAgreements(app)
     expect(agreementIds).toHaveLength(2)
     const [item] = (await orderList(app, headers)).items
@@ -46,7 +45,7 @@ describe('agreements of an order', () => {
   })
 
   it('fill in the service values and ask the buyer only for the form ones', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const params = await signParams(app, headers, agreementIds[0])
     expect(params.filter((p) => p.isForm).map((p) => p.label)).toEqual(['姓名', '身份证号'])
@@ -60,7 +59,7 @@ describe('agreements of an order', () => {
   })
 
   it('keep the service values whatever the form sends back', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const [id] = agreementIds
     const reply = await submitForm(app, headers, id, form(await signParams(app, headers, id), { ...typed, amount: '0.01', phone: '1' }))
@@ -74,14 +73,14 @@ describe('agreements of an order', () => {
     ['a later empty value', { buyerName: '李雷', idNumber: '' }, '请填写身份证号'],
     ['a value over 200 characters', { buyerName: '李'.repeat(201), idNumber: '1' }, '姓名不能超过200个字'],
   ])('refuse a form with %s', async (_case, values, text) => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const reply = await submitForm(app, headers, agreementIds[0], form(await signParams(app, headers, agreementIds[0]), values))
     expect([reply.statusCode, message(reply)]).toEqual([400, text])
   })
 
   it('take blanks as a typed value, and refuse a form missing a parameter', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     expect((await submitForm(app, headers, agreementIds[1], { signParams: [{ key: 'buyerName', userInput: '  ' }] })).statusCode).toBe(200)
     const missing = await submitForm(app, headers, agreementIds[0], { signParams: [{ key: 'buyerName', userInput: '李雷' }] })
@@ -92,7 +91,7 @@ describe('agreements of an order', () => {
 describe('signing', () => {
   it('writes the document once: values escaped, signature embedded, its hash kept', async () => {
     const now = { at: Date.UTC(2026, 11, 24, 2) }
-    const { app } = agreementApp({ now: () => now.at })
+    const { app } = testApp({ now: () => now.at })
     const { headers, orderId, agreementIds } = await buyerWithAgreements(app)
     const [id] = agreementIds
     await filled(app, headers, id)
@@ -104,6 +103,8 @@ describe('signing', () => {
     const page = await get(app, address(await get(app, `/api/app/agreement/${id}/sign-result`, headers)), {})
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.headers['content-security-policy']).toContain("script-src 'none'")
     expect(page.body).toBe(stored.document)
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page.body).not.toContain('<img src=x')
@@ -124,7 +125,7 @@ describe('signing', () => {
   })
 
   it('reports every agreement signed once the last is', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     for (const id of agreementIds) {
       await filled(app, headers, id)
@@ -144,7 +145,7 @@ describe('signing', () => {
     ['a blank transparent pad', () => png(() => [0, 0, 0, 0])],
     ['a picture over 1 MiB', () => strokePng() + Buffer.alloc(1024 * 1024).toString('base64')],
   ])('refuses %s', async (_case, picture) => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     await filled(app, headers, agreementIds[0])
     const reply = await submitImg(app, headers, agreementIds[0], picture())
@@ -152,7 +153,7 @@ describe('signing', () => {
   })
 
   it('asks for the form before the signature, and for the signature before the result', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const early = await submitImg(app, headers, agreementIds[0], strokePng())
     expect([early.statusCode, message(early)]).toEqual([400, '请先填写协议信息'])
@@ -163,7 +164,7 @@ describe('signing', () => {
 
 describe('agreement pages', () => {
   it('preview the template with the values known so far', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const [id] = agreementIds
     const url = address(await get(app, `/api/app/agreement/${id}/preview-url`, headers))
@@ -178,7 +179,7 @@ describe('agreement pages', () => {
   })
 
   it("are no one else's: another user gets 404 from every agreement route", async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { agreementIds } = await buyerWithAgreements(app)
     const other = await signedIn(app, '13900000002')
     const id = agreementIds[0]
@@ -199,7 +200,7 @@ describe('agreement pages', () => {
     ['the document path', (url) => `/agreement-document${url.search}`],
     ['no signature', (url) => `${url.pathname}?id=${url.searchParams.get('id')}`],
   ])('refuse %s with 403', async (_case, change) => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const url = new URL(address(await get(app, `/api/app/agreement/${agreementIds[0]}/preview-url`, headers)), 'http://x')
     expect((await get(app, change(url, agreementIds[1]), {})).statusCode).toBe(403)
@@ -207,7 +208,7 @@ describe('agreement pages', () => {
 
   it('stop answering ten minutes after they were issued', async () => {
     const now = { at: Date.UTC(2026, 11, 24, 2) }
-    const { app } = agreementApp({ now: () => now.at })
+    const { app } = testApp({ now: () => now.at })
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const url = address(await get(app, `/api/app/agreement/${agreementIds[0]}/preview-url`, headers))
     now.at += 9 * 60_000
@@ -219,7 +220,7 @@ describe('agreement pages', () => {
 
 describe('the demo agreements', () => {
   it('wait on the unpaid course order, and one is signed on the paid one', async () => {
-    const { app } = agreementApp()
+    const { app } = testApp()
     const { headers } = await signedIn(app, DEMO_ACCOUNT.phoneNumber)
     const items = (await orderList(app, headers)).items
     const byOrder = (n: number) => items.find((o) => o.id === seedId(DEMO_TENANT_ID, `order/demo/${n}`))

@@ -82,6 +82,13 @@ describe('client', () => {
     expect(policy(res)).toContain("frame-src 'self';")
   })
 
+  it.each(['/agreement-preview?id=x&expires=1&signature=s', '/agreement-document?id=x'])('lets the app frame %s, and runs no script in it', async (url) => {
+    const res = await clientApp().inject(url)
+    expect(policy(res)).toContain("frame-ancestors 'self'")
+    expect(policy(res)).toContain("script-src 'none'")
+    expect(policy(await clientApp().inject('/static/privacy.html'))).toContain("script-src 'self'")
+  })
+
   it('answers the preview page with its own file, uncached, and lets it run its workers', async () => {
     const res = await clientApp().inject('/preview/onlinePreview?url=aHR0cA%3D%3D')
     expect(res.statusCode).toBe(200)

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import { AGREEMENT_DOCUMENT_PATH, AGREEMENT_PREVIEW_PATH } from '@quvila/contract/agreement'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { messages, sendError } from './errors.js'
 import { securityHeadersFor } from './headers.js'
@@ -9,8 +10,11 @@ import { securityHeadersFor } from './headers.js'
 export const PREVIEW_PAGE = '/preview/onlinePreview'
 const PREVIEW_FILE = 'preview/onlinePreview.html'
 
-/** Pages the app shows in its web view: the static about and agreement pages, and the preview page. */
-const isFramable = (path: string) => path === PREVIEW_PAGE || /^\/static\/[^/]+\.html$/.test(path)
+/** An order's agreement, drawn by the service: framed by the app, and no script runs in it. */
+const isAgreementPage = (path: string) => path === AGREEMENT_PREVIEW_PATH || path === AGREEMENT_DOCUMENT_PATH
+
+/** Pages the app shows in its web view: the static about and agreement pages, the preview page, agreements. */
+const isFramable = (path: string) => path === PREVIEW_PAGE || /^\/static\/[^/]+\.html$/.test(path) || isAgreementPage(path)
 
 /** A screen address of the single-page client: not the API and not a file. */
 function isScreenRequest(request: FastifyRequest): boolean {
@@ -25,7 +29,9 @@ export function registerClient(app: FastifyInstance, staticDir?: string) {
   const { previewOrigin } = app.config
   app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
     const path = request.url.split('?')[0]
-    reply.headers(securityHeadersFor({ framable: isFramable(path), previewOrigin, workers: path === PREVIEW_PAGE }))
+    reply.headers(
+      securityHeadersFor({ framable: isFramable(path), previewOrigin, workers: path === PREVIEW_PAGE, scriptless: isAgreementPage(path) }),
+    )
     return payload
   })
 

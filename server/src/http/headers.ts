@@ -6,12 +6,14 @@ export interface FramePolicy {
   previewOrigin?: string
   /** The page runs its own workers (the document preview's pdf.js). */
   workers?: boolean
+  /** A page of the service's own drawing (an agreement) that runs no script at all. */
+  scriptless?: boolean
 }
 
-function contentSecurityPolicy({ framable = false, previewOrigin, workers = false }: FramePolicy): string {
+function contentSecurityPolicy({ framable = false, previewOrigin, workers = false, scriptless = false }: FramePolicy): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    scriptless ? "script-src 'none'" : "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
