@@ -22,6 +22,7 @@ it('keeps the demo account to development mode', () => {
   seed(db, { demoAccounts: false })
   expect(demoAccounts()).toEqual({ n: 0 })
   seed(db, { demoAccounts: true })
-  expect(removeDemoAccounts(db)).toBe(1)
+  expect(removeDemoAccounts(db)).toBeGreaterThan(1)
   expect(demoAccounts()).toEqual({ n: 0 })
+  expect(db.prepare('SELECT COUNT(*) AS n FROM account').get(), 'every seeded account is a demo one').toEqual({ n: 0 })
 })

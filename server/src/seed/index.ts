@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../account/passwords.js'
 import { homeEntries, seedReleases, seedTenants, type SeedTenant, type SeedTitle } from './demo.js'
+import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { seedId } from './ids.js'
 import { demoMaterials } from './materials.js'
 import { seedPractice } from './practice.js'
 import { seedCourses } from './courses.js'
 import { seedMaterialLibrary } from './materialLibrary.js'
-import { seedQa } from './qa.js'
+import { qaAskerPhoneNumbers, seedQa } from './qa.js'
 import { seedShorthand } from './shorthand.js'
 import { seedMall } from './mall.js'
 import { seedAddresses } from './addresses.js'
@@ -78,7 +79,10 @@ export interface SeedOptions {
   demoAccounts: boolean
 }
 
-const demoAccountIds = () => seedTenants.flatMap((t) => (t.users ?? []).map((u) => seedId(t.id, `account/${u.phoneNumber}`)))
+const demoAccountIds = () => [
+  ...seedTenants.flatMap((t) => (t.users ?? []).map((u) => seedId(t.id, `account/${u.phoneNumber}`))),
+  ...qaAskerPhoneNumbers.map((phone) => seedId(DEMO_TENANT_ID, `account/${phone}`)),
+]
 
 /** Writes the demo data; rows that already exist are left as they are, so it can run again. */
 export function seed(db: Database, { demoAccounts }: SeedOptions) {
@@ -99,7 +103,7 @@ export function seed(db: Database, { demoAccounts }: SeedOptions) {
   })()
 }
 
-/** Removes the demo accounts (with everything they own); answers how many there were. */
+/** Removes the demo accounts and the demo's fellow candidates (with everything they own); answers how many there were. */
 export function removeDemoAccounts(db: Database): number {
   const remove = db.prepare('DELETE FROM account WHERE id = ?')
   return db.transaction(() => demoAccountIds().reduce((n, id) => n + remove.run(id).changes, 0))()

@@ -17,6 +17,9 @@ const askers = [
   { phoneNumber: '13300000104', nickname: '' },
 ]
 
+/** The askers' accounts exist with the demo accounts only. */
+export const qaAskerPhoneNumbers = askers.map((a) => a.phoneNumber)
+
 interface SeedEntry {
   /** Index into `askers`; -1 the demo account. */
   asker: number
