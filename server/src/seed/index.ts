@@ -12,7 +12,7 @@ import { seedShorthand } from './shorthand.js'
 import { seedMall } from './mall.js'
 import { seedAddresses } from './addresses.js'
 import { seedAgreements } from './agreements.js'
-import { seedMemberships } from './memberships.js'
+import { MEMBER_ACCOUNT, seedMemberships } from './memberships.js'
 import { seedTenantProfiles } from './tenantProfiles.js'
 
 export { seedId }
@@ -81,7 +81,7 @@ export interface SeedOptions {
 
 const demoAccountIds = () => [
   ...seedTenants.flatMap((t) => (t.users ?? []).map((u) => seedId(t.id, `account/${u.phoneNumber}`))),
-  ...qaAskerPhoneNumbers.map((phone) => seedId(DEMO_TENANT_ID, `account/${phone}`)),
+  ...[...qaAskerPhoneNumbers, MEMBER_ACCOUNT.phoneNumber].map((phone) => seedId(DEMO_TENANT_ID, `account/${phone}`)),
 ]
 
 /** Writes the demo data; rows that already exist are left as they are, so it can run again. */
