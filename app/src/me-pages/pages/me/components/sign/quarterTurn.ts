@@ -4,16 +4,25 @@
  */
 export async function quarterTurn(pngBase64: string): Promise<string> {
   if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return pngBase64
+  try {
+    return await turned(pngBase64)
+  } catch (error) {
+    console.warn(error)
+    return pngBase64
+  }
+}
+
+async function turned(pngBase64: string): Promise<string> {
   const bytes = Uint8Array.from(atob(pngBase64), (c) => c.charCodeAt(0))
   const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
   const canvas = new OffscreenCanvas(image.height, image.width)
   const ctx = canvas.getContext('2d')
-  if (!ctx) return pngBase64
+  if (!ctx) throw new Error('no 2d context')
   ctx.translate(0, image.width)
   ctx.rotate(-Math.PI / 2)
   ctx.drawImage(image, 0, 0)
-  const turned = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())
+  const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())
   let text = ''
-  for (let i = 0; i < turned.length; i += 0x8000) text += String.fromCharCode(...turned.subarray(i, i + 0x8000))
+  for (let i = 0; i < png.length; i += 0x8000) text += String.fromCharCode(...png.subarray(i, i + 0x8000))
   return btoa(text)
 }
