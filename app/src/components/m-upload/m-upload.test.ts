@@ -81,7 +81,7 @@ describe('m-upload', () => {
     expect(announced()).toEqual([['/api/app/file/a', '/api/app/file/c']])
 
     api.image.mockResolvedValue('/api/app/file/b')
-    await wrapper.findAll('.van-uploader__preview-image')[1].trigger('click')
+    await wrapper.findAll('.picture')[1].trigger('click')
     await flushPromises()
     expect(statuses()).toEqual(['done', 'done', 'done'])
     expect(announced().at(-1)).toEqual(['/api/app/file/a', '/api/app/file/b', '/api/app/file/c'])
@@ -99,7 +99,7 @@ describe('m-upload', () => {
 
   it('removes a picture by its delete mark and previews the uploaded ones on a tap', async () => {
     open(['/api/app/file/a', '/api/app/file/b'])
-    await wrapper.findAll('.van-uploader__preview-image')[1].trigger('click')
+    await wrapper.findAll('.picture')[1].trigger('click')
     expect(shell.previewImage).toHaveBeenCalledWith({ urls: ['/api/app/file/a', '/api/app/file/b'], current: '/api/app/file/b' })
     await wrapper.findAll('.van-uploader__preview-delete')[0].trigger('click')
     expect(announced()).toEqual([['/api/app/file/b']])
