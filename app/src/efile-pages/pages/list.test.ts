@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
+import { getSystemInfoSync } from '@/shell'
 import type { Material } from '@/common/api/material'
 import type { PagedResult } from '@/common/paging'
 import List from './list.vue'
@@ -99,6 +100,31 @@ describe('material list', () => {
     expect(api.navigateTo).toHaveBeenLastCalledWith(`/efile-pages/pages/detail?id=m1&keywords=${encodeURIComponent('押题 & (密卷)')}`)
     await rows[1].trigger('click')
     expect(api.navigateTo).toHaveBeenLastCalledWith('/efile-pages/pages/detail?id=m2&keywords=')
+  })
+
+  it('asks for the next page on entering the last 150 px, and after a failure only on entering them again', async () => {
+    const answer = pendingAnswers()
+    let bottom = 5000
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ bottom }) as DOMRect)
+    const scrollTo = async (below: number) => {
+      bottom = getSystemInfoSync().windowHeight + below
+      screen!.ctx.pageScroll(0)
+      await flushPromises()
+    }
+    screen = await openScreen(List)
+    await answer(page(1, 10, 40))
+    await scrollTo(151)
+    await scrollTo(150)
+    await scrollTo(20)
+    expect(sent().map((s) => s.pageNo)).toEqual([1, 2])
+    await answer(page(11, 10, 40))
+    await scrollTo(100)
+    await answer(new Error('请求失败'))
+    await scrollTo(50)
+    expect(sent().map((s) => s.pageNo)).toEqual([1, 2, 3])
+    await scrollTo(400)
+    await scrollTo(100)
+    expect(sent().map((s) => s.pageNo)).toEqual([1, 2, 3, 3])
   })
 
   it('shows the placeholder for an empty result', async () => {
