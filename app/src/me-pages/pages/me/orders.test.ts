@@ -72,6 +72,21 @@ describe('orders list', () => {
     expect(calls()).toEqual([[0, 1], [1, 1], [0, 2], [1, 2]])
   })
 
+  it("loads a tab's next page when its list is scrolled to the bottom, and nothing short of it", async () => {
+    screen = await openScreen(Orders, {})
+    const pane = screen.wrapper.get('[data-testid="orders-tab-0"]').element as HTMLElement
+    const scrollTo = async (top: number) => {
+      Object.defineProperties(pane, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 600, configurable: true } })
+      pane.scrollTop = top
+      pane.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scrollTo(200)
+    expect(calls()).toEqual([[0, 1]])
+    await scrollTo(400)
+    expect(calls()).toEqual([[0, 1], [0, 2]])
+  })
+
   it('cancels after the confirm, once however often confirmed, and reloads only the current tab', async () => {
     screen = await openScreen(Orders, {})
     await switchTo(1)
