@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shell = vi.hoisted(() => ({
   request: vi.fn(),
+  uploadFile: vi.fn(),
   openStream: vi.fn(),
   showToast: vi.fn(),
   redirectTo: vi.fn(),
@@ -227,5 +228,35 @@ describe('stream', () => {
     const error = await http.stream('/e', undefined, new AbortController().signal).catch((e: unknown) => e)
     expect(error).toMatchObject({ name: 'HttpError', status: 0, message: '' })
     expect(shell.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('upload', () => {
+  const file = new Blob(['png'])
+
+  it('sends the file in its field with the bearer token and the tenant, and answers the body', async () => {
+    tenant = 'T-1'
+    shell.storage.get.mockImplementation((key: string) => (key === 'token' ? 'tok' : undefined))
+    shell.uploadFile.mockResolvedValue({ statusCode: 200, data: ['/api/app/file/x'], errMsg: 'request:ok' })
+    await expect(http.upload('/api/app/file', file)).resolves.toEqual(['/api/app/file/x'])
+    const sent = shell.uploadFile.mock.calls[0][0]
+    expect(sent).toMatchObject({ url: '/api/app/file', file, name: 'file' })
+    expect(sent.header).toMatchObject({ authorization: 'Bearer tok', __tenant: 'T-1', deviceId: 'dev-1' })
+    expect(sent.header).not.toHaveProperty('user')
+  })
+
+  it.each([
+    [415, { error: { message: '仅支持JPG、PNG、GIF、WEBP图片' } }, '仅支持JPG、PNG、GIF、WEBP图片'],
+    [0, '', '请求失败'],
+  ])('a %i answer toasts "%s" and fails', async (statusCode, data, text) => {
+    shell.uploadFile.mockResolvedValue({ statusCode, data, errMsg: statusCode ? 'request:ok' : 'request:fail offline' })
+    await expect(http.upload('/api/app/file', file)).rejects.toBeInstanceOf(HttpError)
+    expect(toasts()).toContain(text)
+  })
+
+  it('a 401 leads to the sign-in screen, as every request does', async () => {
+    shell.uploadFile.mockResolvedValue({ statusCode: 401, data: '', errMsg: 'request:ok' })
+    await expect(http.upload('/api/app/file', file)).rejects.toMatchObject({ status: 401 })
+    expect(shell.redirectTo).toHaveBeenCalledWith('/pages/login/index')
   })
 })
