@@ -20,7 +20,7 @@ export const agreementRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!row) throw new ServiceError(404, messages.notFound)
     return row
   }
-  const unsigned = (row: AgreementRow) => {
+  const refuseSigned = (row: AgreementRow) => {
     if (row.signedAt !== null) throw new ServiceError(400, agreementMessages.signed)
   }
 
@@ -46,7 +46,7 @@ export const agreementRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...signedIn, schema: { params: AgreementParams, body: SubmitFormBody, response: { 200: Empty } } },
     async (request) => {
       const row = await mine(request)
-      unsigned(row)
+      refuseSigned(row)
       const checked = formInputs(await store.params(row.id), request.body.signParams)
       if ('message' in checked) throw new ServiceError(400, checked.message)
       if (!(await store.saveInputs(row.id, checked.inputs))) throw new ServiceError(400, agreementMessages.signed)
@@ -59,7 +59,7 @@ export const agreementRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...signedIn, bodyLimit: SIGNATURE_BODY_LIMIT, schema: { params: AgreementParams, body: SubmitImgBody, response: { 200: Empty } } },
     async (request) => {
       const row = await mine(request)
-      unsigned(row)
+      refuseSigned(row)
       if (row.inputs === null) throw new ServiceError(400, agreementMessages.noForm)
       if (!signaturePicture(request.body.imgBase64)) throw new ServiceError(400, agreementMessages.noSignature)
       await store.sign(row.id, request.body.imgBase64)

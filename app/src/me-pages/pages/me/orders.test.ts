@@ -153,11 +153,14 @@ describe('orders list', () => {
     ])
   })
 
-  it('shows the empty state after a failed first load, and the default cover for an order without one', async () => {
-    api.query.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ items: [order('C')], totalCount: 1 })
+  it('shows the empty state after a failed first load, and the default cover for an order without one or a broken one', async () => {
+    api.query.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ items: [order('C'), order('D', { cover: '/gone.png' })], totalCount: 2 })
     screen = await openScreen(Orders, {})
     expect(screen.wrapper.get('[data-testid="orders-tab-0"]').text()).toContain('暂无订单')
     await switchTo(1)
-    expect(cards(1)[0].get('img').attributes('src')).toBe('/static/default-order-cover.png')
+    const [bare, broken] = cards(1).map((c) => c.get('img'))
+    expect([bare.attributes('src'), broken.attributes('src')]).toEqual(['/static/default-order-cover.png', '/gone.png'])
+    await broken.trigger('error')
+    expect(broken.attributes('src')).toBe('/static/default-order-cover.png')
   })
 })
