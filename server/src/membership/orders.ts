@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import type { PricedProduct, SettlementFen } from '../order/pricing.js'
 import { ServiceError } from '../http/errors.js'
 import { membershipStore } from './store.js'
 import { durationName, extendedUntil, membershipTotal, monthsInDays } from './rules.js'
@@ -24,13 +23,38 @@ export interface MembershipOrder {
   payAmount: number
 }
 
+/** A priced membership item, shaped as the order service stores its products (fen, days). */
+export interface MembershipProduct {
+  productType: typeof MEMBERSHIP_PRODUCT_TYPE
+  id: string
+  scopeIds: string[]
+  name: string
+  cover: string
+  price: number
+  isSku: boolean
+  skuName: string
+  validityPeriod: number
+  postage: 0
+  freeShippingFrom: null
+}
+
+/** The order's amounts in fen: no coupon, no postage. */
+export interface MembershipSettlement {
+  products: MembershipProduct[]
+  productAmount: number
+  couponAmount: 0
+  discountAmount: 0
+  deliveryFee: 0
+  finalAmount: number
+}
+
 const refuse = (message: string) => new ServiceError(400, message)
 
 /**
  * Prices a membership order on the service: the duration's price per chosen subject. The subjects and the
  * duration must belong to one card, none may be owned already, and the shown amount must match.
  */
-export async function priceMembershipOrder(db: Database, now: number, order: MembershipOrder): Promise<SettlementFen> {
+export async function priceMembershipOrder(db: Database, now: number, order: MembershipOrder): Promise<MembershipSettlement> {
   const store = membershipStore(db)
   const ids = order.products.map((p) => p.id)
   if (ids.length === 0) throw refuse(membershipMessages.noItems)
@@ -45,7 +69,7 @@ export async function priceMembershipOrder(db: Database, now: number, order: Mem
   if (Math.round(order.payAmount * 100) !== total) throw refuse(membershipMessages.changed)
   const days = monthsInDays(now, spec.months)
   const products = items.map(
-    (item): PricedProduct => ({
+    (item): MembershipProduct => ({
       productType: MEMBERSHIP_PRODUCT_TYPE,
       id: item.id,
       scopeIds: [item.id, item.cardId],
