@@ -53,6 +53,10 @@ export type SubmitImgBody = Static<typeof SubmitImgBody>
 export const AgreementAddress = Type.String()
 export type AgreementAddress = Static<typeof AgreementAddress>
 
+/** A preview or signed document: a page of HTML, sent as it is. */
+export const AgreementPage = Type.String()
+export type AgreementPage = Static<typeof AgreementPage>
+
 /** The query of a signed page address; anything missing or wrong is refused as unsigned. */
 export const AgreementPageQuery = Type.Object({
   id: Type.Optional(Type.String({ maxLength: 64 })),

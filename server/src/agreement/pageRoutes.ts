@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AGREEMENT_DOCUMENT_PATH, AGREEMENT_PREVIEW_PATH, AgreementPageQuery } from '@quvila/contract/agreement'
+import { AGREEMENT_DOCUMENT_PATH, AGREEMENT_PREVIEW_PATH, AgreementPage, AgreementPageQuery } from '@quvila/contract/agreement'
 import { ServiceError } from '../http/errors.js'
 import { renderAgreement } from './document.js'
 import { pageSigner, type PageKind } from './signing.js'
@@ -23,13 +23,13 @@ export const agreementPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
   const html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }
 
-  app.get(AGREEMENT_PREVIEW_PATH, { schema: { querystring: AgreementPageQuery } }, async (request, reply) => {
+  app.get(AGREEMENT_PREVIEW_PATH, { schema: { querystring: AgreementPageQuery, response: { 200: AgreementPage } } }, async (request, reply) => {
     const row = await signedRow('preview', request.query)
     const page = row.document ?? renderAgreement(row, valuesOf(row, await store.params(row.id)))
     return reply.headers(html).send(page)
   })
 
-  app.get(AGREEMENT_DOCUMENT_PATH, { schema: { querystring: AgreementPageQuery } }, async (request, reply) => {
+  app.get(AGREEMENT_DOCUMENT_PATH, { schema: { querystring: AgreementPageQuery, response: { 200: AgreementPage } } }, async (request, reply) => {
     const row = await signedRow('document', request.query)
     if (row.document === null) throw new ServiceError(403, expired)
     return reply.headers(html).send(row.document)
