@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
-import type { AnwserSheet } from '@quvila/contract/answerLog'
 import { bankStore, type BankQuestion, type LayoutItem, type Paper } from '../bank/store.js'
 import { unlockedByInvitation } from '../exam/lists.js'
 import { examStore } from '../exam/store.js'
 import { messages, ServiceError } from '../http/errors.js'
-import { bookLayout, emptyState, paperSheets, remainingSeconds, sheetEntries, sheetRecords, type SheetEntries } from './sheet.js'
+import { bookLayout, emptyState, paperSheets, remainingSeconds, sheetEntries, startText, type SheetEntries } from './sheet.js'
 import { answerLogStore, type AnswerLog } from './store.js'
 
 export const practiceMessages = {
@@ -63,8 +62,8 @@ export function practice(app: { db: Database; now: () => number }) {
       if (!log) throw notFound(practiceMessages.noLog)
       return log
     },
-    /** The sheet of a log with the user's answers, marks and favourites. */
-    async sheet(tenantId: string, log: AnswerLog, examName: string, answerDuration: number): Promise<AnwserSheet> {
+    /** The start answer (JSON text) of a log's sheet with the user's answers, marks and favourites. */
+    async sheet(tenantId: string, log: AnswerLog, examName: string, answerDuration: number): Promise<string> {
       const sheet = await entriesOf(tenantId, log)
       const { ids } = sheet
       const [answers, marks, favorites, stats] = await Promise.all([
@@ -73,23 +72,23 @@ export function practice(app: { db: Database; now: () => number }) {
         logs.favoritesAmong(log.accountId, ids),
         logs.stats(ids),
       ])
-      return {
+      const head = {
         anwserLogId: log.id,
         examName,
         answerDuration,
         remainingTimeInSecond: remainingSeconds(answerDuration, log.elapsedInSecond),
         timeTrackerId: log.timeTrackerId,
-        items: sheetRecords(sheet, { answers, marks, favorites, stats }),
       }
+      return startText(head, sheet, { answers, marks, favorites, stats })
     },
-    /** A sheet of one question (a sub-question inside its composite) with nothing answered and no log. */
-    async preview(accountId: string, question: BankQuestion): Promise<AnwserSheet> {
+    /** The start answer (JSON text) of one question (a sub-question inside its composite), nothing answered, no log. */
+    async preview(accountId: string, question: BankQuestion): Promise<string> {
       const item: LayoutItem = question.parentId
         ? { questionId: question.parentId, sectionId: '', sectionName: '', childIds: [question.id] }
         : { questionId: question.id, sectionId: '', sectionName: '' }
       const sheet = sheetEntries(await bank.entries([item]))
       const state = { ...emptyState(), favorites: await logs.favoritesAmong(accountId, [question.id]), stats: await logs.stats(sheet.ids) }
-      return { anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '', items: sheetRecords(sheet, state) }
+      return startText({ anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '' }, sheet, state)
     },
   }
 }

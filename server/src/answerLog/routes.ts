@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import {
   ExamParams,
   MarkBody,
@@ -25,11 +26,13 @@ import { studyRoutes } from './studyRoutes.js'
 /** A whole 2000-question paper of long written answers still fits. */
 const SUBMIT_BODY_LIMIT = 8 * 1024 * 1024
 const bookNames = { [anwserLogType.errorBook]: '错题练习', [anwserLogType.favorites]: '收藏练习' } as const
+const sheetAnswer = { schema: { response: { 200: StartResult } } }
+
 /**
- * A sheet's records are built member by member, so nothing undeclared can reach the wire; the schema's
- * serializer leaves so much garbage on a 2000-question sheet that JSON.stringify costs a third of it.
+ * Sends a start answer made as JSON text member by member (`startText`) as it stands: most of a
+ * paper's sheet is serialised once, and nothing undeclared can reach the wire.
  */
-const sheetAnswer = { schema: { response: { 200: StartResult } }, serializerCompiler: () => (data: unknown) => JSON.stringify(data) }
+const sendSheet = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text as never)
 
 /** Answer sheets, saving answers, marks, results, the error book, favourites and study figures: all signed in. */
 export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,7 +40,7 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const p = practice(app)
   const base = '/api/app/anwserLog'
 
-  app.post(`${base}/start`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartBody } }, async ({ body, tenantId, user }) => {
+  app.post(`${base}/start`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartBody } }, async ({ body, tenantId, user }, reply) => {
     if (body.anwserLogType !== anwserLogType.paper) throw badRequest()
     const paper = await p.paper(tenantId, body.examId, user.id)
     if (!(await p.mayOpen(user.id, paper))) throw new ServiceError(403, practiceMessages.noPermit)
@@ -45,10 +48,10 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The daily exercise is a fresh attempt every day; its figures count the day's attempt.
     const stale = latest && paper.paperType === paperType.dailyExercise && localDay(latest.createdAt) !== localDay(app.now())
     const log = (!stale && latest) || (await p.logs.createForPaper(user.id, paper.subjectId, paper.id))
-    return { anwserSheet: await p.sheet(tenantId, log, paper.name, paper.answerDuration) }
+    return sendSheet(reply, await p.sheet(tenantId, log, paper.name, paper.answerDuration))
   })
 
-  app.post(`${base}/startFavError`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartFavErrorBody } }, async ({ body, tenantId, user }) => {
+  app.post(`${base}/startFavError`, { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartFavErrorBody } }, async ({ body, tenantId, user }, reply) => {
     const group = bookGroupChoice(body)
     if (body.anwserLogType === anwserLogType.paper || !group) throw badRequest()
     const type = body.anwserLogType
@@ -58,17 +61,17 @@ export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (booked.length === 0) return { anwserSheet: null }
     const latest = body.restart ? undefined : await p.logs.latestOfBook(user.id, body.subjectId, type, group)
     const log = latest ?? (await p.logs.createForBook(user.id, body.subjectId, type, booked, group))
-    return { anwserSheet: await p.sheet(tenantId, log, bookNames[type], 0) }
+    return sendSheet(reply, await p.sheet(tenantId, log, bookNames[type], 0))
   })
 
   app.post(
     `${base}/startQuestionPreview`,
     { ...sheetAnswer, schema: { ...sheetAnswer.schema, body: StartQuestionPreviewBody } },
-    async ({ body, tenantId, user }) => {
+    async ({ body, tenantId, user }, reply) => {
       const question = await p.bank.question(tenantId, body.questionId)
       if (!question) throw notFound()
       if (!(await p.bank.mayPreview(user.id, question))) throw new ServiceError(403, practiceMessages.noPermit)
-      return { anwserSheet: await p.preview(user.id, question) }
+      return sendSheet(reply, await p.preview(user.id, question))
     },
   )
 

@@ -1,4 +1,4 @@
-import type { OptionRecord, QuestionRecord } from '@quvila/contract/answerLog'
+import type { AnwserSheet, OptionRecord } from '@quvila/contract/answerLog'
 import { BLANK_SEPARATOR, questionType } from '@quvila/contract/codes'
 import { paperTypeName, questionTypeName } from '../bank/names.js'
 import type { LayoutItem, Paper, SheetEntry } from '../bank/store.js'
@@ -17,20 +17,39 @@ export interface SheetEntries {
   entries: SheetEntry[]
   ids: string[]
   references: Map<string, string>
-  /** The options of each question as they are before any answer: shared, never changed. */
-  blankOptions: Map<string, OptionRecord[]>
+  /** Per question id, its members that are the same for every user as JSON text, without the closing brace. */
+  fixedTexts: Map<string, string>
+  /** Per question answered, its options before any answer as JSON text. */
+  blankOptions: Map<string, string>
 }
+
+/** Where a composite's child sits. */
+interface Place {
+  parentId: string
+  composeChildCount: number
+  composeChildNum: number
+}
+
+/** A sheet's members besides its questions. */
+export type SheetHead = Omit<AnwserSheet, 'items'>
 
 export const emptyState = (): SheetState => ({ answers: new Map(), marks: new Set(), favorites: new Set(), stats: new Map() })
 
 export function sheetEntries(entries: SheetEntry[]): SheetEntries {
   const ids = entries.flatMap((e) => [e.question.id, ...e.children.map((c) => c.question.id)])
   const answered = entries.flatMap((e) => (e.question.type === questionType.composite ? e.children : [e]))
+  const fixedTexts = new Map<string, string>()
+  for (const e of entries) {
+    fixedTexts.set(e.question.id, fixedText(e))
+    const composeChildCount = e.children.length
+    e.children.forEach((c, i) => fixedTexts.set(c.question.id, fixedText(c, { parentId: e.question.id, composeChildCount, composeChildNum: i + 1 })))
+  }
   return {
     entries,
     ids,
     references: new Map(answered.map((e) => [e.question.id, e.question.answer])),
-    blankOptions: new Map(answered.map((e) => [e.question.id, optionAnswers(e, undefined)])),
+    fixedTexts,
+    blankOptions: new Map(answered.map((e) => [e.question.id, JSON.stringify(optionAnswers(e, undefined))])),
   }
 }
 
@@ -82,19 +101,14 @@ function optionAnswers(entry: SheetEntry, stored: StoredAnswer | undefined): Opt
   return options.map((o) => ({ letter: o.letter, text: o.text, isAnwser: o.isAnwser, userAnwser: text.includes(o.letter) ? o.letter : '' }))
 }
 
-function questionRecord(entry: SheetEntry, state: SheetState, blank: SheetEntries['blankOptions']): QuestionRecord {
+function fixedText(entry: SheetEntry, place?: Place): string {
   const q = entry.question
-  const stored = state.answers.get(q.id)
-  const stat = state.stats.get(q.id)
-  const text = stored?.text ?? ''
-  return {
+  const fixed = {
     questionId: q.id,
     type: q.type,
     typeName: questionTypeName[q.type],
     questionTypeAlias: q.typeAlias,
     subject: q.stem,
-    optionUserAnwser: (!stored && blank.get(q.id)) || optionAnswers(entry, stored),
-    userAnwser: text,
     refrenceAnswer: q.answer,
     // The client shows its live answer when this is empty; a stored display form would go stale as it answers.
     friendlyUserAnwser: '',
@@ -102,31 +116,39 @@ function questionRecord(entry: SheetEntry, state: SheetState, blank: SheetEntrie
     analysis: q.analysis,
     videoAnalysis: q.videoAnalysis,
     kps: entry.kps,
-    siteRightRate: stat?.answered ? `${Math.round((stat.right / stat.answered) * 100)}%` : '',
     errorProneOption: q.errorProneOption,
     difficulty: q.difficulty,
-    isAnwsered: text !== '',
-    isWrong: text !== '' && !stored?.isRight,
-    isMarked: state.marks.has(q.id),
-    isAddFavorites: state.favorites.has(q.id),
     isOmitGiveScore: q.isOmitGiveScore,
     sectionId: entry.sectionId,
     sectionName: entry.sectionName,
-    changedAt: stored?.changedAt,
+    ...place,
   }
+  return JSON.stringify(fixed).slice(0, -1)
 }
 
-/** The question records of a sheet from its entries and the user's state. */
-export function sheetRecords({ entries, blankOptions }: SheetEntries, state: SheetState): QuestionRecord[] {
-  return entries.map((entry) => {
-    const record = questionRecord(entry, state, blankOptions)
-    if (entry.question.type !== questionType.composite) return record
-    const count = entry.children.length
-    record.children = entry.children.map((child, i) =>
-      Object.assign(questionRecord(child, state, blankOptions), { parentId: entry.question.id, composeChildCount: count, composeChildNum: i + 1 }),
-    )
-    return record
-  })
+/** A question record: its fixed members, then the user's answer, marks and favourite and all users' right rate. */
+function questionText(entry: SheetEntry, sheet: SheetEntries, state: SheetState): string {
+  const id = entry.question.id
+  const stored = state.answers.get(id)
+  const stat = state.stats.get(id)
+  const text = stored?.text ?? ''
+  const options = (!stored && sheet.blankOptions.get(id)) || JSON.stringify(optionAnswers(entry, stored))
+  const rate = stat?.answered ? `${Math.round((stat.right / stat.answered) * 100)}%` : ''
+  let json = `${sheet.fixedTexts.get(id)},"optionUserAnwser":${options},"userAnwser":${JSON.stringify(text)},"siteRightRate":"${rate}"`
+  json += `,"isAnwsered":${text !== ''},"isWrong":${text !== '' && !stored?.isRight}`
+  json += `,"isMarked":${state.marks.has(id)},"isAddFavorites":${state.favorites.has(id)}`
+  if (stored) json += `,"changedAt":${stored.changedAt}`
+  if (entry.question.type === questionType.composite) json += `,"children":[${entry.children.map((c) => questionText(c, sheet, state)).join(',')}]`
+  return `${json}}`
+}
+
+/**
+ * A start answer as JSON text, member by member, so nothing undeclared reaches the wire. What every
+ * user sees of a question is serialised once per kept sheet.
+ */
+export function startText(head: SheetHead, sheet: SheetEntries, state: SheetState): string {
+  const items = sheet.entries.map((entry) => questionText(entry, sheet, state)).join(',')
+  return `{"anwserSheet":${JSON.stringify(head).slice(0, -1)},"items":[${items}]}}`
 }
 
 /** Minutes allowed and seconds used give the seconds left; an untimed sheet has none. */
