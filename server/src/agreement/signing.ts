@@ -5,7 +5,7 @@ import { AGREEMENT_DOCUMENT_PATH, AGREEMENT_PREVIEW_PATH } from '@quvila/contrac
 // address carries the permission, signed for the agreement, its owner and tenant, for ten minutes.
 
 const processKey = randomBytes(32)
-export const PAGE_ADDRESS_LIFETIME_MS = 10 * 60_000
+const PAGE_ADDRESS_LIFETIME_MS = 10 * 60_000
 
 export type PageKind = 'preview' | 'document'
 const PATHS: Record<PageKind, string> = { preview: AGREEMENT_PREVIEW_PATH, document: AGREEMENT_DOCUMENT_PATH }

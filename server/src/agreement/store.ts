@@ -51,7 +51,7 @@ export interface AgreedProduct {
 
 const CHINA_OFFSET = 8 * 3600_000
 /** "2026-12-24", the day in China. */
-export const chinaDate = (ms: number) => new Date(ms + CHINA_OFFSET).toISOString().slice(0, 10)
+const chinaDate = (ms: number) => new Date(ms + CHINA_OFFSET).toISOString().slice(0, 10)
 
 const AGREEMENT = `a.id, a.tenant_id AS tenantId, a.account_id AS accountId, a.order_id AS orderId, t.name, t.body, a.filled,
   a.inputs, a.document, a.signed_at AS signedAt`

@@ -37,7 +37,7 @@ export function statusName(row: OrderRow): string {
 }
 
 /** 1 while an agreement waits for the signature, 2 once all are signed, 0 without agreements. */
-export function signsOf(agreements: OrderAgreementRow[]) {
+function signsOf(agreements: OrderAgreementRow[]) {
   const penddingSigns = agreements.filter((a) => a.signedAt === null).map((a) => a.id)
   const completeSigns = agreements.filter((a) => a.signedAt !== null).map((a) => a.id)
   const signStatus = agreements.length === 0 ? 0 : penddingSigns.length > 0 ? 1 : 2

@@ -1,9 +1,8 @@
 import { timeFormat } from '@/common/formats'
 import { orderStatusCode, type OrderItem, type OrderListItem } from '@/common/api/order'
+import { orderTypeCode, productTypeCode } from '@/common/order/codes'
 
 // What an order's card says. An order counts as paid only with the paid code: a cancelled one is not.
-export const GOODS_ORDER = 3
-export const GOODS_SKU = 57
 export const DEFAULT_ORDER_COVER = '/static/default-order-cover.png'
 const DEFAULT_VALIDITY_DAYS = 365
 
@@ -26,7 +25,7 @@ export function statusText(o: Pick<OrderListItem, 'status'>): string {
 
 /** The access period of a card: none for goods, "--" until paid. */
 export function validityLine(o: Pick<OrderListItem, 'type' | 'status' | 'mainOrderItem'>): string {
-  if (o.type === GOODS_ORDER) return ''
+  if (o.type === orderTypeCode.goods) return ''
   if (!isPaid(o)) return '有效期：--'
   const { effectTime, expireTime } = o.mainOrderItem
   return `有效期：${timeFormat(effectTime, 'yyyy.mm.dd')}-${timeFormat(expireTime, 'yyyy.mm.dd')}`
@@ -38,6 +37,6 @@ export function footText(o: Pick<OrderListItem, 'status' | 'totalAmount' | 'tota
 
 /** An item's line in the detail: empty for a goods SKU, else its days of access (365 when none is set). */
 export function itemValidity(i: Pick<OrderItem, 'productType' | 'validityPeriod'>): string {
-  if (i.productType === GOODS_SKU) return ''
+  if (i.productType === productTypeCode.goodsSku) return ''
   return `有效期：${i.validityPeriod || DEFAULT_VALIDITY_DAYS}天`
 }
