@@ -18,7 +18,7 @@ export const config: AppConfig = {
   baseUrl: (env.VITE_BASE_URL ?? '').replace(/\/+$/, ''),
   tenant: env.VITE_TENANT || '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B',
   trackCode: env.VITE_TRACK_CODE || '2026122300000001',
-  previewUrl: env.VITE_PREVIEW_URL || '/preview',
+  previewUrl: env.VITE_PREVIEW_URL || '/preview/',
   cloud: {
     provider: env.VITE_CLOUD_PROVIDER || 'sandbox',
     spaceId: env.VITE_CLOUD_SPACE_ID || 'quvila-demo-space',
