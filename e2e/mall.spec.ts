@@ -51,7 +51,7 @@ test('a new user receives a coupon, buys a SKU with it and the default address, 
   expect(await ordersOf(api, 1)).toEqual([])
 })
 
-test('a cancelled payment leaves one unpaid order, however often tapped, and continue-pay pays it', async ({ page }) => {
+test('a cancelled payment leaves one unpaid order, however often tapped, paid later from the orders list', async ({ page }) => {
   const api = await shopper(page)
   const goods = await goodsRecord(page, DEMO_MALL.plainGoods)
   await recordToasts(page)
@@ -70,7 +70,9 @@ test('a cancelled payment leaves one unpaid order, however often tapped, and con
   expect(unpaid).toHaveLength(1)
   expect(await ordersOf(api, 2)).toEqual([])
 
-  await page.goto(`/me-pages/pages/me/continuePay?id=${unpaid[0].id}`)
+  await page.goto('/me-pages/pages/me/orders')
+  await page.getByTestId('order-card').filter({ hasText: unpaid[0].orderSN }).getByRole('button', { name: '付款' }).click()
+  await expect(page).toHaveURL(new RegExp(`/me-pages/pages/me/continuePay\\?id=${unpaid[0].id}`))
   await expect(page.getByTestId('pay-amount')).toHaveText(`￥${unpaid[0].payAmount}`)
   await expectAccessible(page, 'continue pay')
   await page.getByTestId('continue-pay').click()
