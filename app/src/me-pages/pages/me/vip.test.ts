@@ -87,6 +87,13 @@ describe('membership page', () => {
     expect(api.quickCreateOrder).not.toHaveBeenCalled()
   })
 
+  it('asks for no cards without a current exam category', async () => {
+    useStore().SET_IS_SHOW_VIPCARD(true)
+    screen = await openScreen(Vip, {})
+    expect(api.getVipCards).not.toHaveBeenCalled()
+    expect(all('vip-empty')).toHaveLength(1)
+  })
+
   it('shows the empty view when the cards fail to load', async () => {
     api.getVipCards.mockRejectedValue(new Error('offline'))
     await open()
