@@ -84,6 +84,7 @@ const WITHOUT_RESPONSE_SCHEMA = [
   'GET /api/app/live/:mediaId/events',
   'GET /api/media/:tenantId/:lessonId/:expires/:signature/:file',
   'GET /api/material-file/:tenantId/:materialId/:part/:accountId/:expires/:signature',
+  'GET /api/app/file/:name',
   'GET /*',
 ]
 
