@@ -22,7 +22,7 @@ const masked = (phone: string) => `用户${phone.slice(0, 3)}****${phone.slice(7
 async function openSignIn(page: Page, oneClick: 'refuse' | 'keep' = 'refuse'): Promise<string> {
   await openApp(page, '/pages/index/index?spage=me')
   const captcha = nextCaptchaId(page)
-  await button(page, '登录/注册').click()
+  await button(page, '点击登录').click()
   // The demo tenant offers the operator login, whose page opens as the screen loads.
   if (oneClick === 'refuse') await page.getByRole('button', { name: '其他登录方式' }).click()
   await expect(heading(page, '验证码登录')).toBeVisible()
