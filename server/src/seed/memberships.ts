@@ -40,6 +40,7 @@ function statements(db: Database) {
       `INSERT OR IGNORE INTO vip_card_spec (id, tenant_id, card_id, months, price, line_price, is_recommend, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    hasAccount: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM account WHERE id = ?'),
     account: db.prepare('INSERT OR IGNORE INTO account (id, tenant_id, phone_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?)'),
     membership: db.prepare('INSERT OR IGNORE INTO membership (account_id, class_id, valid_until) VALUES (?, ?, ?)'),
   }
@@ -59,6 +60,7 @@ export function seedMemberships(db: Database, options: { demoAccounts: boolean }
   })
   if (!options.demoAccounts) return
   const accountId = seedId(T, `account/${MEMBER_ACCOUNT.phoneNumber}`)
-  s.account.run(accountId, T, MEMBER_ACCOUNT.phoneNumber, hashPasswordSync(MEMBER_ACCOUNT.password), Date.now())
+  // The password hash is slow on purpose: made once, not on every start.
+  if (!s.hasAccount.get(accountId)) s.account.run(accountId, T, MEMBER_ACCOUNT.phoneNumber, hashPasswordSync(MEMBER_ACCOUNT.password), Date.now())
   s.membership.run(accountId, seedId(T, `${TITLE}/${MEMBER_ACCOUNT.subject}`), MEMBER_UNTIL)
 }
