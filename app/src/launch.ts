@@ -44,6 +44,8 @@ export function launch(store: Store): void {
   globalData.tenant = config.tenant
   globalData.trackCode = config.trackCode
   void store.init({ tenant: config.tenant })
+  // A first start chooses its title from the tree: ask for it beside the feature flags, not after the first page.
+  if (!store.title.id) store.prefetchExamClassTree()
   // Nothing on the first screen uses the cloud client, and the version check must not compete with its requests.
   whenIdleAfterFirstScreen(() => void startCloud().catch(() => undefined))
   // The login providers of this build are the reference service's sandbox.

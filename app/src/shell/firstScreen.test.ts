@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resetFirstScreen, screenDrawn, whenIdleAfterFirstScreen } from './firstScreen'
+import { requestSettled, requestStarted, resetFirstScreen, screenDrawn, whenIdleAfterFirstScreen } from './firstScreen'
 
 afterEach(() => {
   resetFirstScreen()
@@ -26,5 +26,25 @@ describe('first screen', () => {
     whenIdleAfterFirstScreen(later)
     await vi.waitFor(() => expect(later).toHaveBeenCalledOnce())
     expect(task).toHaveBeenCalledOnce()
+  })
+
+  it('holds what waited for the first screen while its requests are on their way, one answer leading to the next', async () => {
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve))
+    }
+    const task = vi.fn()
+    requestStarted()
+    whenIdleAfterFirstScreen(task)
+    screenDrawn()
+    await settle()
+    expect(task).not.toHaveBeenCalled()
+
+    requestStarted()
+    requestSettled()
+    await settle()
+    expect(task).not.toHaveBeenCalled()
+
+    requestSettled()
+    await vi.waitFor(() => expect(task).toHaveBeenCalledOnce())
   })
 })

@@ -6,6 +6,19 @@ const SPLASH_ID = 'splash'
 
 let drawn = false
 const waiting: (() => void)[] = []
+/** Requests on their way, and what waits for there to be none. */
+let inFlight = 0
+const waitingForQuiet: (() => void)[] = []
+
+/** The shell's requests report here, so that work held back for the first screen does not compete with them. */
+export function requestStarted(): void {
+  inFlight++
+}
+
+export function requestSettled(): void {
+  inFlight--
+  if (inFlight === 0) for (const task of waitingForQuiet.splice(0)) task()
+}
 
 /** Called once a screen has mounted (or shows its failure); the splash leaves after the frame that paints it. */
 export function screenDrawn(): void {
@@ -33,15 +46,24 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200)
 }
 
+/** Idle time with no request on its way; a request started meanwhile (one answer leading to the next) waits again. */
+function whenQuietAndIdle(task: () => void): void {
+  if (inFlight > 0) waitingForQuiet.push(() => whenQuietAndIdle(task))
+  else whenIdle(() => (inFlight > 0 ? whenQuietAndIdle(task) : task()))
+}
+
 /**
- * Runs `task` when the main thread is idle after the first screen is on display and the page's
- * own files have loaded: for prefetching what later screens need without delaying this one.
+ * Runs `task` when the main thread is idle after the first screen is on display, the page's own
+ * files have loaded and the requests of its first content have answered: for prefetching what later
+ * screens need without delaying this one.
  */
 export function whenIdleAfterFirstScreen(task: () => void): void {
-  afterFirstScreen(() => afterLoadEvent(() => whenIdle(task)))
+  afterFirstScreen(() => afterLoadEvent(() => whenQuietAndIdle(task)))
 }
 
 export function resetFirstScreen(): void {
   drawn = false
   waiting.length = 0
+  inFlight = 0
+  waitingForQuiet.length = 0
 }

@@ -1,3 +1,5 @@
+import { requestSettled, requestStarted } from './firstScreen'
+
 export interface HttpRequest {
   method: 'GET' | 'POST'
   url: string
@@ -62,6 +64,7 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
     timedOut = true
     controller.abort()
   }, req.timeout ?? DEFAULT_TIMEOUT_MS)
+  requestStarted()
   try {
     const { url, init } = prepare(req)
     const response = await fetch(url, { ...init, keepalive: req.keepalive ?? false, signal: controller.signal })
@@ -72,5 +75,6 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
     return { statusCode: 0, data: '', errMsg: `request:fail ${reason}` }
   } finally {
     clearTimeout(timer)
+    requestSettled()
   }
 }

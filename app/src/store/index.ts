@@ -193,6 +193,22 @@ export const useStore = defineStore('app', () => {
     await changeSubject(first)
   }
 
+  let treeAtLaunch: Promise<ExamClassNode[]> | undefined
+
+  /** A first start asks for the exam-class tree at launch, beside the app's other first requests. */
+  function prefetchExamClassTree(): void {
+    treeAtLaunch = examClassApi.query()
+    // Whoever takes it handles a failure; one nobody takes is not an unhandled rejection.
+    treeAtLaunch.catch(() => undefined)
+  }
+
+  /** The exam-class tree: the one asked for at launch for its first taker, else asked afresh. */
+  function examClassTree(): Promise<ExamClassNode[]> {
+    const tree = treeAtLaunch ?? examClassApi.query()
+    treeAtLaunch = undefined
+    return tree
+  }
+
   /** Finds the title by id anywhere in the exam-class tree and switches to it; fails (nothing shown) otherwise. */
   async function switchTitle(titleId: string): Promise<void> {
     let tree: ExamClassNode[]
@@ -284,7 +300,7 @@ export const useStore = defineStore('app', () => {
     SET_IS_SHOW_COURSE, SET_IS_SHOW_EFILE, SET_IS_SHOW_MALL, SET_TENANT,
     SET_IS_SINGLE_TITLE, SET_OPEN_DEBUG, CLEAR_CHAT_MSGS, ADD_CHAT_MSG,
     SET_KEYBOARD_HEIGHT, SET_KEYBOARD_VISIBLE,
-    logout, changeSubject, switchTitle, switchTitle2, refreshTitle, init,
+    logout, changeSubject, switchTitle, switchTitle2, refreshTitle, init, prefetchExamClassTree, examClassTree,
     clearChatMsgs, addChatMsg, setKeyboardHeight, setKeyboardVisible,
     ...login,
   }
