@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import type { MaterialDetail, PackItem } from '@/common/api/material'
 import Detail from './detail.vue'
-import { closeScreen, openScreen, type OpenScreen } from './screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({
   get: vi.fn(), queryHot: vi.fn(), receive: vi.fn(), toggleFav: vi.fn(),

@@ -6,7 +6,7 @@ import { getSystemInfoSync } from '@/shell'
 import type { Material } from '@/common/api/material'
 import type { PagedResult } from '@/common/paging'
 import List from './list.vue'
-import { closeScreen, openScreen, type OpenScreen } from './screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ query: vi.fn(), queryCategorys: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/common/api/material', () => ({ materialApi: { query: api.query, queryCategorys: api.queryCategorys } }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Search from './search.vue'
-import { closeScreen, openScreen, type OpenScreen } from './screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const shell = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo: shell.navigateTo }))

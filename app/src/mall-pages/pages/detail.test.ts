@@ -4,7 +4,7 @@ import type { Goods } from '@/common/api/goods'
 import type { ReceivableCoupon } from '@/common/api/coupon'
 import DetailScreen from './detail.vue'
 import { carouselPics } from './goodsRules'
-import { closeScreen, openScreen, type OpenScreen } from './screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), coupons: vi.fn(), receive: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/common/api/goods', () => ({ goodsApi: { get: api.get } }))

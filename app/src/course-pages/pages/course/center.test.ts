@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import CenterScreen from './center.vue'
-import { openScreen, type OpenScreen } from './screen.fixture'
+import { openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ query: vi.fn(), queryCombo: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { query: api.query, queryCombo: api.queryCombo } }))

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { combo, comboCourse, group } from '@/common/course/course.fixture'
 import type { Combo, GroupedComboCourses } from '@quvila/contract/course'
 import ComboDetailScreen from './comboDetail.vue'
-import { dialogButton, openScreen, type OpenScreen } from './screen.fixture'
+import { openScreen, type OpenScreen } from '@/components/screen.fixture'
+import { dialogButton } from './dialog.fixture'
 
 const api = vi.hoisted(() => ({ getCombo: vi.fn(), groups: vi.fn(), navigateTo: vi.fn(), share: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { getCombo: api.getCombo, getGroupedComboCourses: api.groups } }))

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { catalog2, courseDetail } from '@/common/course/course.fixture'
 import type { CourseDetail } from '@quvila/contract/course'
 import CourseDetailScreen from './courseDetail.vue'
-import { dialogButton, dialogShown, openScreen, type OpenScreen } from './screen.fixture'
+import { openScreen, type OpenScreen } from '@/components/screen.fixture'
+import { dialogButton, dialogShown } from './dialog.fixture'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), navigateTo: vi.fn(), share: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { get: api.get } }))

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { catalog2, courseDetail, lesson } from '@/common/course/course.fixture'
 import type { CourseDetail } from '@quvila/contract/course'
 import CoursePlayScreen from './coursePlay.vue'
-import { openScreen, type OpenScreen } from './screen.fixture'
+import { openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({
   get: vi.fn(), getStartTime: vi.fn(), update: vi.fn(), complete: vi.fn(), isLogin: vi.fn(() => true),

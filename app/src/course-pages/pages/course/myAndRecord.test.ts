@@ -5,7 +5,7 @@ import { useStore } from '@/store'
 import type { MyCourse, StudyRecordEntry } from '@quvila/contract/course'
 import MyScreen from './my.vue'
 import RecordScreen from './record.vue'
-import { openScreen, type OpenScreen } from './screen.fixture'
+import { openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ queryMy: vi.fn(), queryStudyRecord: vi.fn(), getStudyStat: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { queryMy: api.queryMy, queryStudyRecord: api.queryStudyRecord } }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import TrialList from './trialList.vue'
-import { openScreen, type OpenScreen } from './screen.fixture'
+import { openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ queryTrial: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { queryTrial: api.queryTrial } }))

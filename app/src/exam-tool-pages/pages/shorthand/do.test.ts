@@ -5,7 +5,7 @@ import type { PointStatus, ShorthandPoint } from '@/common/api/shorthand'
 import { $eventbus } from '@/common/eventbus'
 import { SHORT_HAND_CHANGE_EVENT } from '@/common/events'
 import Drill from './do.vue'
-import { openScreen } from './components/screen.fixture'
+import { openScreen } from '@/components/screen.fixture'
 
 const fake = vi.hoisted(() => ({ queryPoints: vi.fn(), submit: vi.fn(), moves: [] as string[] }))
 vi.mock('@/common/api/shorthand', () => ({ shorthandApi: { queryPoints: fake.queryPoints, submit: fake.submit } }))

@@ -7,7 +7,7 @@ import { SHORT_HAND_CHANGE_EVENT } from '@/common/events'
 import type { ShorthandSet } from '@/common/api/shorthand'
 import Start from './index.vue'
 import Report from './report.vue'
-import { openScreen } from './components/screen.fixture'
+import { openScreen } from '@/components/screen.fixture'
 
 const fake = vi.hoisted(() => ({ querySets: vi.fn(), queryPoints: vi.fn(), moves: [] as string[] }))
 vi.mock('@/common/api/shorthand', () => ({ shorthandApi: { querySets: fake.querySets, queryPoints: fake.queryPoints } }))

@@ -7,7 +7,7 @@ import type { Address } from '@/common/api/address'
 import { $eventbus } from '@/common/eventbus'
 import { config } from '@/common/config'
 import ConfirmOrder from './confirmOrder.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({
   matched: vi.fn(), settle: vi.fn(), quick: vi.fn(), get: vi.fn(), getDefault: vi.fn(),

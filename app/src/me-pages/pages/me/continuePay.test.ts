@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ContinuePay from './continuePay.vue'
 import PaySuccess from './paySuccess.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), continuePayment: vi.fn(), requestPayment: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/common/api/order', () => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { MatchedCoupon } from '@/common/api/coupon'
 import Coupons from './coupons.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ queryMyCoupons: vi.fn() }))
 vi.mock('@/common/api/coupon', () => ({ couponApi: api }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@/common/api/order'
 import Detail from './orderDetail.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), getSignResut: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/common/api/order', async (original) => ({ ...(await original<object>()), orderApi: { get: api.get } }))

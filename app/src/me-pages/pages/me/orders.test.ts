@@ -4,7 +4,7 @@ import type { OrderListItem, OrderPage } from '@/common/api/order'
 import { $eventbus } from '@/common/eventbus'
 import { SIGN_CHANGE } from '@/common/events'
 import Orders from './orders.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ query: vi.fn(), cancelOrder: vi.fn(), getSignResut: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/common/api/order', async (original) => ({

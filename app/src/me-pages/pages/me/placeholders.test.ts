@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Notes from './notes.vue'
 import AnwserQuestionDetail from './anwserQuestionDetail.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('@/shell', async (original) => ({ ...(await original<object>()), navigateTo }))

@@ -5,7 +5,7 @@ import { useStore } from '@/store'
 import type { LearningReport } from '@/common/api/report'
 import Report from './report.vue'
 import { dayBars, spentText } from './components/report/reportFormat'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const getReport = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api/report', () => ({ reportApi: { getReport } }))

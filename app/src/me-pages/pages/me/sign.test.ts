@@ -6,7 +6,7 @@ import SignForm from './signForm.vue'
 import Sign from './sign.vue'
 import SignPreview from './signPreview.vue'
 import SignSuccess from './signSuccess.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({
   getSignParams: vi.fn(),

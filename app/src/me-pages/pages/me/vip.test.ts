@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import Vip from './vip.vue'
-import { closeScreen, openScreen, type OpenScreen } from './components/orderConfirm/screen.fixture'
+import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({
   getVipCards: vi.fn(), quickCreateOrder: vi.fn(), weixinPay: vi.fn(), redirectTo: vi.fn(), showToast: vi.fn(), navigateTo: vi.fn(),

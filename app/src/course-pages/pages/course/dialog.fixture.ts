@@ -1,24 +1,5 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
-
-export interface OpenScreen {
-  wrapper: VueWrapper
-  ctx: PageContext
-}
-
-/** Mounts a screen as the shell would and lets its load settle. */
-export async function openScreen(screen: Component, query: Record<string, string>): Promise<OpenScreen> {
-  const ctx = createPageContext({ query })
-  const wrapper = mount(screen, {
-    attachTo: 'body',
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': { template: '<header><slot name="content" /></header>' } } },
-  })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
-  return { wrapper, ctx }
-}
+import { flushPromises } from '@vue/test-utils'
+import type { OpenScreen } from '@/components/screen.fixture'
 
 /** The page the screen is drawn in; Vant teleports its dialogs and pop-ups to its body. */
 export const pageOf = (s: OpenScreen): Document => s.wrapper.element.ownerDocument
