@@ -4,12 +4,23 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { measureAddresses } from './bench/address.mjs'
 import { measureAnswering, moves, smallPaper } from './bench/answering.mjs'
+import { measureCatalogue } from './bench/catalogue.mjs'
+import { measureCatalogueScreens } from './bench/catalogueScreens.mjs'
 import { measureAnswerModel, measurePackageChunks } from './bench/chunks.mjs'
 import { courseFigures, measureCourses } from './bench/courses.mjs'
 import { startFloorPage } from './bench/floorPage.mjs'
 import { measureAccessibility, measureLighthouse } from './bench/lighthouse.mjs'
+import { measureMall } from './bench/mall.mjs'
+import { measureMallService } from './bench/mallService.mjs'
+import { measureMaterialQueries } from './bench/materials.mjs'
+import { measureMaterialScreens } from './bench/materialScreens.mjs'
+import { measureOrders } from './bench/orders.mjs'
 import { measurePractice } from './bench/practice.mjs'
+import { measureQa } from './bench/qa.mjs'
+import { measureShorthand } from './bench/shorthand.mjs'
+import { measureUploads } from './bench/upload.mjs'
 import { demoSession, startBenchService } from './bench/service.mjs'
 import { kB, printTable } from './bench/table.mjs'
 import { measureTabFrame } from './bench/tabFrame.mjs'
@@ -54,6 +65,18 @@ async function main() {
     const practice = await measurePractice(session, service.dbFile)
     const { heapRatio } = await measureAnswering(browser, service.url, session)
     const courses = await measureCourses(browser, service.url, dist)
+    // Each area's figures print as they come; these add their bench data to the service's database first.
+    await measureCatalogue(browser, service.url, dist, service.dbFile)
+    await measureCatalogueScreens(browser, service.url, dist, service.dbFile)
+    await measureQa(browser, service.url, dist)
+    await measureShorthand(browser, service.url)
+    await measureMaterialQueries(service.url, service.dbFile)
+    await measureMaterialScreens(browser, service.url, service.dbFile)
+    await measureMallService(session, service.dbFile)
+    await measureMall(browser, service.url, dist)
+    await measureAddresses(browser, service.url, dist)
+    await measureOrders(browser, service.url)
+    await measureUploads(browser, service.url)
     await browser.close()
     const lcp = await measureLighthouse(service.url, floor.url)
     const a11y = await measureAccessibility(service.url, session, smallPaper)
