@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageContext } from '@/shell'
+import { openScreen as mountScreen } from '@/components/screen.fixture'
 import { dialogShown, openDialog, press } from '@/shell/dialog.fixture'
 import { $eventbus } from '@/common/eventbus'
 import { SELECT_ADDRESS } from '@/common/events'
@@ -23,14 +24,7 @@ const address = (id: string, isDefault = false): Address => ({
 let wrapper: VueWrapper
 let ctx: PageContext
 async function openScreen(query: Record<string, string> = {}): Promise<void> {
-  ctx = createPageContext({ query })
-  wrapper = mount(AddressScreen, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': { template: '<header><slot name="content" /></header>' } } },
-  })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await mountScreen(AddressScreen, query))
 }
 const cards = () => wrapper.findAll('[data-testid="address-card"]')
 

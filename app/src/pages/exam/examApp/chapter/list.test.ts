@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import { CAHPTER_REFRESH, SUBJECT_CHANGE_EVENT } from '@/common/events'
@@ -39,17 +40,7 @@ let ctx: PageContext | undefined
 
 async function open(answer: ChapterList = record()): Promise<VueWrapper> {
   api.chapters.mockResolvedValue(answer)
-  ctx = createPageContext({ query: {} })
-  wrapper = mount(ChapterListScreen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { 'cu-custom': { template: '<header><slot name="content" /><slot name="right" /></header>' } },
-    },
-  })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await openScreen(ChapterListScreen))
   return wrapper
 }
 

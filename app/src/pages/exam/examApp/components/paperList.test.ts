@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import type { PageContext } from '@/shell'
+import { openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import type { PaperListItem } from '@/common/api/exam'
@@ -41,17 +42,7 @@ let wrapper: VueWrapper | undefined
 let ctx: PageContext | undefined
 
 async function open(screen: typeof RealList): Promise<VueWrapper> {
-  ctx = createPageContext({ query: {} })
-  wrapper = mount(screen, {
-    attachTo: document.body,
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { 'cu-custom': { template: '<header><slot name="content" /><slot name="right" /></header>' } },
-    },
-  })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await openScreen(screen))
   return wrapper
 }
 
