@@ -25,7 +25,7 @@ vi.mock('@/shell', async (original) => ({
 vi.mock('@/common/api/account', () => ({ accountApi: { getSupport: api.getSupport, wechatAppIsBind: api.wechatAppIsBind } }))
 vi.mock('@/common/api/captcha', () => ({ captchaApi: { getCaptcha: async () => ({ id: 'c1', base64: 'R0lG' }) } }))
 vi.mock('@/common/authContext', () => ({ authContext: api.authContext, installAuthSource: vi.fn() }))
-vi.mock('./components/loginSuccess', () => ({ loginSuccess: api.loginSuccess }))
+vi.mock('@/components/auth/loginSuccess', () => ({ loginSuccess: api.loginSuccess }))
 
 const TOKENS = { access_token: 'operator-token', openid: 'op1' }
 const PROFILE = { nickName: '微信用户', avatarUrl: '', openId: 'wx1' }
