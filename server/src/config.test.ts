@@ -23,6 +23,11 @@ describe('settings', () => {
     expect(loadConfig(cloud)).toMatchObject({ previewOrigin: undefined, fileSecret: undefined })
   })
 
+  it('take the upload folder from the folder the service was started in', () => {
+    expect(loadConfig({ ...cloud, UPLOAD_DIR: 'pics' }, '/srv/quvila').uploadDir).toBe('/srv/quvila/pics')
+    expect(loadConfig(cloud).uploadDir).toBeUndefined()
+  })
+
   it.each([
     ['production without the cloud settings', {}, 'CLOUD_SPACE_ID and CLOUD_CLIENT_SECRET'],
     ['production with half of them', { NODE_ENV: 'production', CLOUD_SPACE_ID: 'space' }, 'CLOUD_SPACE_ID and CLOUD_CLIENT_SECRET'],

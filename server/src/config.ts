@@ -28,6 +28,8 @@ export interface Config {
   previewOrigin?: string
   /** Signs material file addresses; absent: a key of the process (addresses end with a restart). */
   fileSecret?: string
+  /** The folder of uploaded pictures; absent: "uploads" beside the database file. */
+  uploadDir?: string
 }
 
 /** A setting that cannot be used; the message says which and why. */
@@ -97,5 +99,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     cloud: cloud(env, development),
     previewOrigin: previewOrigin(env.PREVIEW_ORIGIN),
     fileSecret: fileSecret(env.FILE_SECRET),
+    uploadDir: env.UPLOAD_DIR ? resolve(userDir, env.UPLOAD_DIR) : undefined,
   }
 }
