@@ -3,14 +3,13 @@ import type { BookGroup, StartResult, Submission } from '@quvila/contract/answer
 import { DEMO_PAPERS } from '@quvila/contract/demo'
 import type { PaperListItem } from '@quvila/contract/exam'
 import type { PagedResult } from '@quvila/contract/common'
-import type { ExamClassTree } from '@quvila/contract/examClass'
 import { test, expect, newUser, tabEntry, expectAccessible, type UserService } from './fixtures.js'
 import { flatten, position } from './paper.js'
+import { demoTitle } from './catalogue.js'
 
 /** The demo subject "建设工程经济" (the app's first subject) and its first past paper. */
 async function demoIds(api: UserService): Promise<{ economy: string; real2024: string }> {
-  const tree = await api.post<ExamClassTree>('/api/app/ExamClass/query', {})
-  const economy = tree[0].children[0].children[0].id
+  const economy = (await demoTitle(api)).children[0].id
   const real = await api.post<PagedResult<PaperListItem>>('/api/app/exam/queryReal', { subjectId: economy, pageNo: 1, pageSize: 1 })
   return { economy, real2024: real.items[0].id }
 }

@@ -1,22 +1,29 @@
 import type { Page } from '@playwright/test'
 import type { QuestionRecord, StartResult, Submission } from '@quvila/contract/answerLog'
-import type { ExamClassTree, ExamSubject } from '@quvila/contract/examClass'
+import type { ExamClassTree, ExamSubject, ExamTitle } from '@quvila/contract/examClass'
 import type { UserService } from './fixtures.js'
 
-/** The demo title "一级建造师" and one of its subjects, by name. */
-export async function demoSubject(api: UserService, name: string): Promise<ExamSubject> {
-  const tree = await api.post<ExamClassTree>('/api/app/ExamClass/query', {})
-  const title = tree[0].children[0]
+/** The demo title "一级建造师": the demo tenant's only category of its first root. */
+export async function demoTitle(api: UserService): Promise<ExamTitle> {
+  return (await api.post<ExamClassTree>('/api/app/ExamClass/query', {}))[0].children[0]
+}
+
+/** One of the demo title's subjects, by name. */
+function subjectNamed(title: ExamTitle, name: string): ExamSubject {
   const subject = title.children.find((s) => s.displayName === name)
   if (!subject) throw new Error(`no demo subject ${name}`)
   return subject
 }
 
+/** The demo title "一级建造师" and one of its subjects, by name. */
+export async function demoSubject(api: UserService, name: string): Promise<ExamSubject> {
+  return subjectNamed(await demoTitle(api), name)
+}
+
 /** The app starts with `subject` (and its title) current, as after choosing it earlier. */
 export async function useSubject(page: Page, api: UserService, name: string): Promise<ExamSubject> {
-  const tree = await api.post<ExamClassTree>('/api/app/ExamClass/query', {})
-  const title = tree[0].children[0]
-  const subject = await demoSubject(api, name)
+  const title = await demoTitle(api)
+  const subject = subjectNamed(title, name)
   await page.addInitScript(
     ([t, s]) => {
       localStorage.setItem('currentTitle', JSON.stringify(t))

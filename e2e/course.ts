@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { Catalog, Combo, CourseDetail, Media } from '@quvila/contract/course'
 import { expect, openApp, TENANT_A, type UserService } from './fixtures.js'
+import { appStarted } from './materials.js'
 
 export const COURSE_PAGES = '/course-pages/pages/course'
 
@@ -27,7 +28,7 @@ export const lessonsOf = (catalog: Catalog): Media[] =>
 export async function startApp(page: Page, consentGiven: boolean): Promise<void> {
   if (consentGiven) await page.goto('/')
   else await openApp(page, '/')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('currentSubejct'))).not.toBeNull()
+  await appStarted(page)
 }
 
 /** The signed-in user owns the product (course, combo or SKU) from now on. */

@@ -1,18 +1,14 @@
 import { test, expect, openApp, acceptConsent, consentButton, tabEntry, tabFrame, expectCurrentTab, expectAccessible, TENANT_B, type TabKey } from './fixtures.js'
 import type { Page } from '@playwright/test'
+import { appStarted } from './materials.js'
 
 const titleSelector = (page: Page) => page.getByRole('heading', { name: '选择考试' })
 const tabLabels = (page: Page) => page.getByTestId('tab-bar').locator('[data-tab]')
 
-/** Launch has made a title and subject current. */
-async function expectTitleSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('currentSubejct'))).not.toBeNull()
-}
-
 /** Opens the app for the first time and waits until launch has settled the title. */
 async function firstStart(page: Page, url = '/'): Promise<void> {
   await openApp(page, url)
-  await expectTitleSettled(page)
+  await appStarted(page)
 }
 
 test.describe('one title', () => {
@@ -21,7 +17,7 @@ test.describe('one title', () => {
     await expect(consentButton(page)).toBeVisible()
     await expectAccessible(page, 'consent dialog')
     await acceptConsent(page)
-    await expectTitleSettled(page)
+    await appStarted(page)
     await expectCurrentTab(page, 'exam')
     await expect(titleSelector(page)).toBeHidden()
     await expect(tabLabels(page)).toHaveText(['题库', '课程', '资料', '商城', '我的'])

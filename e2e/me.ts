@@ -1,18 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
 import type { ChapterList, ChapterSection } from '@quvila/contract/exam'
-import type { ExamClassTree, ExamSubject } from '@quvila/contract/examClass'
+import type { ExamSubject } from '@quvila/contract/examClass'
 import { expect, tabBody, type UserService } from './fixtures.js'
+import { demoTitle, dialog } from './catalogue.js'
 
 export const VIP = '/me-pages/pages/me/vip'
 
-export const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 export const sectionRow = (page: Page, id: string) => page.locator(`[data-section="${id}"]`)
 export const vipSubject = (page: Page, name: string) => page.getByTestId('vip-subject').filter({ hasText: name })
 
 /** A demo subject with a chapter section the user may not open yet, and that section. */
 export async function lockedSection(api: UserService): Promise<{ subject: ExamSubject; chapterName: string; first: boolean; section: ChapterSection }> {
-  const tree = await api.post<ExamClassTree>('/api/app/ExamClass/query', {})
-  for (const subject of tree[0].children[0].children) {
+  for (const subject of (await demoTitle(api)).children) {
     const list = await chapterList(api, subject.id)
     const at = list.chapters.findIndex((c) => c.children?.some((s) => !s.hasPermit))
     if (at < 0) continue

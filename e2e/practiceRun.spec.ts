@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
 import type { StartResult, Submission } from '@quvila/contract/answerLog'
 import type { ChapterList } from '@quvila/contract/exam'
-import type { ExamClassTree, ExamSubject } from '@quvila/contract/examClass'
+import type { ExamSubject } from '@quvila/contract/examClass'
 import { test, expect, newUser, recordToasts, seenToasts, tabBody, expectAccessible, type UserService } from './fixtures.js'
 import { flatten, type Question } from './paper.js'
+import { demoTitle, dialog } from './catalogue.js'
 
 /** The subjects of the demo tenant's only category of its first root, in order. */
 async function demoSubjects(api: UserService): Promise<ExamSubject[]> {
-  const tree = await api.post<ExamClassTree>('/api/app/ExamClass/query', {})
-  return tree[0].children[0].children
+  return (await demoTitle(api)).children
 }
 
 const chapterList = (api: UserService, subjectId: string) => api.get<ChapterList>(`/api/app/exam/chapterNew?subjectId=${subjectId}`)
@@ -34,7 +34,6 @@ const subjectPage = (page: Page, id: string) => tabBody(page, 'exam').locator(`[
 const currentTab = (page: Page) => page.locator('.subject-tab.current')
 const progress = (page: Page) => page.getByTestId('progress')
 const sectionRow = (page: Page, id: string) => page.locator(`[data-section="${id}"]`)
-const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 /** Opens the app on the exam tab and waits until the subject's page has loaded. */
 async function openHome(page: Page, subject: ExamSubject): Promise<Locator> {

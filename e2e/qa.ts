@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { TokenResponse } from '@quvila/contract/account'
-import type { ExamClassTree } from '@quvila/contract/examClass'
 import { expect, freshPhone, registerAccount, TENANT_A, userService, type UserService } from './fixtures.js'
+import { useSubject } from './catalogue.js'
 
 /** Another candidate, signed in through the service only (not on any page). */
 export async function otherCandidate(request: APIRequestContext): Promise<UserService> {
@@ -17,14 +17,7 @@ export async function otherCandidate(request: APIRequestContext): Promise<UserSe
 
 /** The app starts with the demo title's first subject ("建设工程经济") current, as after choosing it earlier. */
 export async function useEconomy(page: Page, api: UserService): Promise<void> {
-  const title = (await api.post<ExamClassTree>('/api/app/ExamClass/query', {}))[0].children[0]
-  await page.addInitScript(
-    ([t, s]) => {
-      localStorage.setItem('currentTitle', JSON.stringify(t))
-      localStorage.setItem('currentSubejct', JSON.stringify(s))
-    },
-    [title, title.children[0]] as const,
-  )
+  await useSubject(page, api, '建设工程经济')
 }
 
 /** The Q&A widget at the end of the analysis on slide `i` of the answering screen. */
