@@ -3,7 +3,7 @@
 // the service's address save.
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { phone } from '../chromium.mjs'
+import { signedInPage } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { gzipSize, kB, median, printTable } from './table.mjs'
 
@@ -34,13 +34,7 @@ const regionScripts = () =>
     .map((e) => new URL(e.name).pathname)
 
 async function openPicker(browser, url, session) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-  }, [session.token, session.user])
-  const page = await context.newPage()
+  const { context, page } = await signedInPage(browser, session)
   await page.goto(`${url}/mall-pages/pages/address`)
   await page.getByTestId('address-card').first().waitFor()
   await page.waitForLoadState('networkidle')

@@ -2,10 +2,10 @@
 // papers (both written straight into the bench service's database, in the demo tenant's
 // "药学综合知识与技能", never by the normal seed), and error-book practice over 2000 wrong questions
 // against the 2000-question paper itself.
-import { createHash } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { phone } from '../chromium.mjs'
 import { demoSession } from './service.mjs'
+import { seedId } from './seedId.mjs'
 import { median, printTable } from './table.mjs'
 
 const TENANT = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
@@ -15,19 +15,13 @@ const PAST_PAPERS = 200
 const RUNS = 20
 const MOVES = 100
 
-/** The service's seedId (server/src/seed/ids.ts). */
-function seedId(path) {
-  const hex = createHash('sha1').update(`${TENANT}/${path}`).digest('hex')
-  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join('-')
-}
-
-export const BENCH_SUBJECT = seedId('医药卫生/执业药师/药学综合知识与技能')
+export const BENCH_SUBJECT = seedId(TENANT, '医药卫生/执业药师/药学综合知识与技能')
 
 /** Writes the bench subject's outline of 500 test points (10 chapters of 5 sub-chapters) and 200 past papers, one question each. */
 export function addBenchCatalogue(dbFile) {
   const db = new Database(dbFile)
   db.pragma('busy_timeout = 5000')
-  const id = (path) => seedId(`bench/catalogue/${path}`)
+  const id = (path) => seedId(TENANT, `bench/catalogue/${path}`)
   const question = id('question')
   const paper = db.prepare(
     `INSERT OR IGNORE INTO paper (id, tenant_id, subject_id, paper_type, name, set_id, kp_id, year, sort)
@@ -150,7 +144,7 @@ export async function measureCatalogue(browser, url, dist, dbFile) {
   const session = await demoSession(url)
   const post = async (op, body) => JSON.parse((await session.post(op, JSON.stringify(body))) || 'null')
   for (let p = 0; p < 50; p++) {
-    const examId = seedId(`bench/catalogue/kp/${p}/paper`)
+    const examId = seedId(TENANT, `bench/catalogue/kp/${p}/paper`)
     const { anwserSheet } = await post('anwserLog/start', { examId, anwserLogType: '1', restart: true })
     await session.post('anwserLog/submitInOnStep', batch(anwserSheet, examId, '', '1', p % 2 === 0))
   }
@@ -160,7 +154,7 @@ export async function measureCatalogue(browser, url, dist, dbFile) {
   const pastMs = await timed(() => session.post('exam/queryReal', pastBody))
 
   // The whole 2000-question paper answered wrong fills its group of the error book.
-  const economy = seedId('职业资格/一级建造师/建设工程经济')
+  const economy = seedId(TENANT, '职业资格/一级建造师/建设工程经济')
   const { anwserSheet } = await post('anwserLog/start', { examId: BENCH_PAPER, anwserLogType: '1', restart: true })
   await session.post('anwserLog/submitInOnStep', batch(anwserSheet, BENCH_PAPER, '', '1', false))
   const paperRun = await runScreen(browser, url, session, `/pages/exam/do?examId=${BENCH_PAPER}&restart=true`)

@@ -4,17 +4,12 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { phone } from '../chromium.mjs'
+import { holdIdleWork } from './context.mjs'
 import { gzipSize, median } from './table.mjs'
 
 const runs = 5
 // Texts only the course tab's body holds: the frame's first load must carry none of them.
 const courseMarkers = ['系统班套餐', 'combo-section', 'queryTrial', 'queryCombo']
-
-// Runs in the page before its scripts: idle callbacks never come, so no prefetch runs.
-function holdIdleWork() {
-  let id = 0
-  window.requestIdleCallback = () => ++id
-}
 
 // Runs in the page before its scripts: once the tab is clicked (`courseClickAt`), notes the frame
 // that first shows both sections.

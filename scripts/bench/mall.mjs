@@ -4,18 +4,13 @@
 // so every package loads at its first use. Each run leaves one unpaid order of the demo user.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { phone } from '../chromium.mjs'
+import { holdIdleWork, signedInPage } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { gzipSize, kB, median, printTable } from './table.mjs'
 
 const runs = 5
 // The goods with only a cover and one SKU without attributes: no chooser between detail and confirmation.
 const goodsName = '一级建造师教材（全4册）'
-
-function holdIdleWork() {
-  let id = 0
-  window.requestIdleCallback = () => ++id
-}
 
 // Runs in the page: clicks what `selector` finds (the first whose text holds `text`, when given) and answers
 // the ms until the frame in which `step` is drawn.
@@ -62,13 +57,7 @@ const steps = [
 ]
 
 async function buyOnce(browser, url, session) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-  }, [session.token, session.user])
-  const page = await context.newPage()
+  const { context, page } = await signedInPage(browser, session)
   await page.addInitScript(holdIdleWork)
   await page.goto(url)
   await page.getByTestId('tab-frame').waitFor()

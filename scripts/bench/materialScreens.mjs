@@ -2,6 +2,7 @@
 // the tap, the list's append time over 30 pages of the bench category, the sample PDF's first page in
 // the preview page and the sample audio and video playing, each after the tap that asks for it.
 import { phone } from '../chromium.mjs'
+import { holdIdleWork, signedInPage } from './context.mjs'
 import { addBenchMaterials, BENCH_CATEGORY } from './materials.mjs'
 import { demoSession } from './service.mjs'
 import { median, printTable } from './table.mjs'
@@ -12,21 +13,9 @@ const MULTI_TITLE_TENANT = '5B7E9D1C-2F4A-4B6C-8D0E-1F2A3B4C5D6E'
 /** DEMO_MATERIALS of the contract. */
 const SAMPLES = { pdf: 'EF11E000-0000-4000-8000-000000000001', audio: 'EF11E000-0000-4000-8000-000000000003', video: 'EF11E000-0000-4000-8000-000000000004' }
 
-// Runs in the page before its scripts: idle callbacks never come, so no prefetch runs.
-function holdIdleWork() {
-  let id = 0
-  window.requestIdleCallback = () => ++id
-}
-
 /** A context where the demo user is signed in and the consent given, the title chosen on a first start. */
 async function signedInContext(browser, url, session) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-  }, [session.token, session.user])
-  const page = await context.newPage()
+  const { context, page } = await signedInPage(browser, session)
   await page.goto(url)
   await page.waitForFunction(() => localStorage.getItem('currentSubejct') !== null)
   await page.waitForLoadState('networkidle')

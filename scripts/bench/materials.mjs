@@ -1,21 +1,15 @@
 // The material list's bench category and the service's list query over it. The category (1000 materials
 // in the multi-title tenant's "中级会计", kept out of the hot and latest lists) is written straight into the
 // bench service's database, never by the normal seed; adding it again changes nothing.
-import { createHash } from 'node:crypto'
 import Database from 'better-sqlite3'
-import { printTable } from './table.mjs'
+import { seedId } from './seedId.mjs'
+import { median, printTable } from './table.mjs'
 
 const TENANT = '5B7E9D1C-2F4A-4B6C-8D0E-1F2A3B4C5D6E'
 /** DEMO_MATERIALS.benchCategory of the contract. */
 export const BENCH_CATEGORY = 'EF11E000-0000-4000-8000-00000000B000'
 const COUNT = 1000
 const RUNS = 5
-
-/** The service's seedId (server/src/seed/ids.ts). */
-function seedId(tenantId, path) {
-  const hex = createHash('sha1').update(`${tenantId}/${path}`).digest('hex')
-  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join('-')
-}
 
 /** Writes the bench category into the service's database file (the service may be running). */
 export function addBenchMaterials(dbFile) {
@@ -42,8 +36,6 @@ export function addBenchMaterials(dbFile) {
   })()
   db.close()
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function timeQuery(url, body) {
   const post = () =>

@@ -1,5 +1,5 @@
 // Membership page: opened cold with the demo user signed in and "一级建造师" current → its first card drawn.
-import { phone } from '../chromium.mjs'
+import { signedInPage } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { median, printTable } from './table.mjs'
 
@@ -7,20 +7,14 @@ const runs = 5
 
 /** ms from the navigation's start to the first membership card in the page. */
 async function firstCard(browser, url, session, title, subject) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user, t, s]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-    localStorage.setItem('currentTitle', JSON.stringify(t))
-    localStorage.setItem('currentSubejct', JSON.stringify(s))
+  const { context, page } = await signedInPage(browser, session, [title, subject])
+  await page.addInitScript(() => {
     new MutationObserver((_records, observer) => {
       if (!document.querySelector('[data-testid="vip-card"]')) return
       globalThis.__firstCard = performance.now()
       observer.disconnect()
     }).observe(document, { subtree: true, childList: true })
-  }, [session.token, session.user, title, subject])
-  const page = await context.newPage()
+  })
   await page.goto(`${url}/me-pages/pages/me/vip`)
   await page.getByTestId('vip-card').first().waitFor()
   const ms = await page.evaluate(() => globalThis.__firstCard)

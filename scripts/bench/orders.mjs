@@ -1,7 +1,7 @@
 // Orders and agreements: the orders list opened cold → its first cards drawn, and a signature confirmed on the
 // pad at DPR 3 → the success screen (with the size of the picture sent). The demo user's own orders are used;
 // each signing run makes a new unpaid order of the course that comes with agreements.
-import { phone } from '../chromium.mjs'
+import { signedInPage } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { kB, median, printTable } from './table.mjs'
 
@@ -9,16 +9,6 @@ const runs = 5
 const FISSION = 'C0C0A001-0000-4000-8000-000000000001'
 const DEMO_TENANT = '3A0F6E2B-7C1D-4E5F-9A8B-1C2D3E4F5A6B'
 const order = JSON.stringify({ orderType: 1, orderSource: 2, payTransType: 2, products: [{ type: 51, id: FISSION, count: 1 }], payAmount: 299 })
-
-async function signedInPage(browser, session) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-  }, [session.token, session.user])
-  return { context, page: await context.newPage() }
-}
 
 /** ms from the navigation's start to the first order card in the page. */
 async function firstCards(browser, url, session) {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { parse, compileScript } from '@vue/compiler-sfc'
 import { transform } from 'esbuild'
-import { phone } from '../chromium.mjs'
+import { signedInPage } from './context.mjs'
 import { root } from '../server.mjs'
 import { demoSession } from './service.mjs'
 import { kB, median, printTable } from './table.mjs'
@@ -51,18 +51,6 @@ function entryFree(dist) {
   }
   walk('index.html')
   return [...seen].every((key) => !readFileSync(join(dist, manifest[key].file), 'utf8').includes('/api/app/qa/'))
-}
-
-async function signedInPage(browser, session, subject) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user, [title, s]]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-    localStorage.setItem('currentTitle', JSON.stringify(title))
-    localStorage.setItem('currentSubejct', JSON.stringify(s))
-  }, [session.token, session.user, subject])
-  return { context, page: await context.newPage() }
 }
 
 // Runs in the page: scrolls the first list to its end; answers how many entries it held and the ms

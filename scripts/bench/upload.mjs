@@ -4,7 +4,7 @@
 // user (the service allows 30 an hour; the bench makes 15 on its fresh database).
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import { phone } from '../chromium.mjs'
+import { signedInPage } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { median, printTable } from './table.mjs'
 
@@ -39,13 +39,7 @@ function servicePid(url) {
 const rssMB = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024
 
 async function pickOnce(browser, url, session, bytes) {
-  const context = await browser.newContext(phone)
-  await context.addInitScript(([token, user]) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify(user))
-    localStorage.setItem('quvila.consent', 'true')
-  }, [session.token, session.user])
-  const page = await context.newPage()
+  const { context, page } = await signedInPage(browser, session)
   await page.goto(`${url}/me-pages/pages/me/fallback`)
   await page.locator('.van-uploader__upload').waitFor()
   const chooser = page.waitForEvent('filechooser')
