@@ -28,3 +28,16 @@ export function closeScreen(s: OpenScreen | undefined): void {
   s?.wrapper.unmount()
   document.body.innerHTML = ''
 }
+
+const dialogHolding = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text))
+
+/** Presses a button of the teleported dialog holding `text`. */
+export async function dialogButton(text: string, label: string): Promise<void> {
+  ;[...dialogHolding(text)!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!.click()
+  await flushPromises()
+}
+
+/** The dialog holding `text` is on screen. */
+export function dialogVisible(text: string): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(text) && d.style.display !== 'none')
+}

@@ -3,8 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { combo, comboCourse, group } from '@/common/course/course.fixture'
 import type { Combo, GroupedComboCourses } from '@quvila/contract/course'
 import ComboDetailScreen from './comboDetail.vue'
-import { openScreen, type OpenScreen } from '@/components/screen.fixture'
-import { dialogButton } from './dialog.fixture'
+import { dialogButton, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ getCombo: vi.fn(), groups: vi.fn(), navigateTo: vi.fn(), share: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { getCombo: api.getCombo, getGroupedComboCourses: api.groups } }))
@@ -91,7 +90,7 @@ describe('combo detail', () => {
     expect(ticked).toEqual(['true', 'false'])
     await w().findAll('[data-testid="combo-year"]')[0].trigger('click')
     await w().get('[data-course="f"]').trigger('click')
-    await dialogButton(screen!, '邀请2人免费得【课程f】？', '邀请好友')
+    await dialogButton('邀请2人免费得【课程f】？', '邀请好友')
     expect(api.share).toHaveBeenCalledWith(3, 'f', 'K1', 'gf', 'weixin', 'WXSceneSession', expect.any(Function), expect.any(Function))
   })
 

@@ -3,8 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { catalog2, courseDetail } from '@/common/course/course.fixture'
 import type { CourseDetail } from '@quvila/contract/course'
 import CourseDetailScreen from './courseDetail.vue'
-import { openScreen, type OpenScreen } from '@/components/screen.fixture'
-import { dialogButton, dialogShown } from './dialog.fixture'
+import { dialogButton, dialogVisible, openScreen, type OpenScreen } from '@/components/screen.fixture'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), navigateTo: vi.fn(), share: vi.fn() }))
 vi.mock('@/common/api/course', () => ({ courseApi: { get: api.get } }))
@@ -47,8 +46,8 @@ describe('course detail', () => {
     expect(openFlags()).toEqual([['a', 'true'], ['b', 'true'], ['c', 'true'], ['d', 'false']])
     expect(lessonRow('c').text()).toContain('试听')
     await lessonRow('d').trigger('click')
-    expect(dialogShown(screen!, '邀请3人免费得？')).toBe(true)
-    await dialogButton(screen!, '邀请3人免费得？', '邀请好友')
+    expect(dialogVisible('邀请3人免费得？')).toBe(true)
+    await dialogButton('邀请3人免费得？', '邀请好友')
     expect(api.share).toHaveBeenCalledWith(3, 'C1', 'weixin', 'WXSceneSession', expect.any(Function), expect.any(Function))
   })
 
@@ -63,7 +62,7 @@ describe('course detail', () => {
     await open(courseDetail())
     await lessonRow('a').trigger('click')
     expect(api.navigateTo).not.toHaveBeenCalled()
-    await dialogButton(screen!, '请购买后查看', '确定')
+    await dialogButton('请购买后查看', '确定')
     expect(api.navigateTo).toHaveBeenCalledWith('/me-pages/pages/me/confirmOrder?orderType=1')
   })
 

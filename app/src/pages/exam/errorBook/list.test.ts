@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/shell'
-import { openScreen } from '@/components/screen.fixture'
+import { dialogButton, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import type { BookSummary } from '@/common/api/answerLog'
 import ErrorBook from './list.vue'
@@ -45,11 +45,6 @@ const groupCalls = () => api.errorBook.mock.calls.map(([s, t]) => `${s}/${t}`)
 const option = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('[data-testid="auto-remove-options"] button')].find((b) => b.textContent?.trim() === text)!
 const optionsShown = () => document.querySelector<HTMLElement>('.auto-remove')?.style.display !== 'none' && !!document.querySelector('.auto-remove')
-async function confirmDialog(text: string): Promise<void> {
-  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text))!
-  ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click()
-  await flushPromises()
-}
 
 beforeEach(() => {
   localStorage.clear()
@@ -171,10 +166,10 @@ describe('error book', () => {
     await open(ErrorBook)
     api.clearErrorBook.mockRejectedValueOnce(new Error(''))
     await wrapper!.get('[data-testid="clear"]').trigger('click')
-    await confirmDialog('是否一键清除该考试下所有试题')
+    await dialogButton('是否一键清除该考试下所有试题', '确定')
     expect(wrapper!.findAll('[data-group]')).toHaveLength(2)
     await wrapper!.get('[data-testid="clear"]').trigger('click')
-    await confirmDialog('是否一键清除该考试下所有试题')
+    await dialogButton('是否一键清除该考试下所有试题', '确定')
     expect(api.clearErrorBook).toHaveBeenLastCalledWith('s1')
     expect(wrapper!.get('[data-testid="eliminated"]').text()).toBe('累计消灭错题：0题')
     expect(wrapper!.find('[data-testid="paper-types"]').exists()).toBe(false)
@@ -192,10 +187,10 @@ describe('favourites', () => {
     )
     api.clearFavorites.mockRejectedValueOnce(new Error(''))
     await wrapper!.get('[data-testid="clear"]').trigger('click')
-    await confirmDialog('是否一键清除该考试下所有试题')
+    await dialogButton('是否一键清除该考试下所有试题', '确定')
     expect(wrapper!.findAll('[data-group]')).toHaveLength(1)
     await wrapper!.get('[data-testid="clear"]').trigger('click')
-    await confirmDialog('是否一键清除该考试下所有试题')
+    await dialogButton('是否一键清除该考试下所有试题', '确定')
     expect(api.clearFavorites).toHaveBeenLastCalledWith('s1')
     expect(wrapper!.findAll('[data-group]')).toHaveLength(0)
   })

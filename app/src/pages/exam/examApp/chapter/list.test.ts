@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
-import { openScreen } from '@/components/screen.fixture'
+import { dialogButton, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import { CAHPTER_REFRESH, SUBJECT_CHANGE_EVENT } from '@/common/events'
@@ -46,13 +46,6 @@ async function open(answer: ChapterList = record()): Promise<VueWrapper> {
 
 const expandedChapters = () => wrapper!.findAll('[data-expanded]').map((c) => c.attributes('data-expanded') === 'true')
 const actionOf = (id: string) => wrapper!.get(`[data-section="${id}"] [data-action]`)
-/** Presses a button of the teleported dialog holding `text`. */
-async function dialogButton(text: string, label: string): Promise<void> {
-  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes(text))!
-  ;[...dialog.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!.click()
-  await flushPromises()
-}
-
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/shell'
-import { openScreen } from '@/components/screen.fixture'
+import { dialogButton, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import type { TestPointGroup, TestPointNode, TestPointTree } from '@/common/api/exam'
@@ -169,9 +169,7 @@ describe('test-point tree', () => {
     api.tree.mockClear()
     await wrapper!.get('[data-testid="clear"]').trigger('click')
     await flushPromises()
-    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('确定要清空全部做题记录吗?'))!
-    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click()
-    await flushPromises()
+    await dialogButton('确定要清空全部做题记录吗?', '确定')
     expect(api.reset).toHaveBeenCalledWith('SET10')
     expect(calls()).toEqual(['s1/0/10'])
     expect(api.showToast).toHaveBeenCalledWith({ title: '重置成功' })
