@@ -1,15 +1,9 @@
 import { bench, describe } from 'vitest'
-import { DEMO_TENANT_ID } from '@quvila/contract/demo'
-import { seedId } from '../seed/ids.js'
 import { signedIn, testApp } from '../testing.js'
+import { kpId, questionId, subjectId, T } from './qa.fixture.js'
 
 // Run with `npx vitest bench --run src/qa/qa.bench.ts`: pages of a subject holding 10,000 entries
 // (a third of them answered, ten the caller's, all on one question), over inject.
-const T = DEMO_TENANT_ID
-const SUBJECT = '职业资格/一级建造师/建设工程经济'
-const subjectId = seedId(T, SUBJECT)
-const kpId = seedId(T, `${SUBJECT}/kp/0`)
-const questionId = seedId(T, `${SUBJECT}/q/0/single0`)
 const ENTRIES = 10_000
 
 const { app, db } = testApp()

@@ -3,12 +3,8 @@ import { DEMO_TENANT_ID, MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
 import type { QaEntry, QaPage, QaRecommend } from '@quvila/contract/qa'
 import { seedId } from '../seed/ids.js'
 import { demo, signedIn, testApp } from '../testing.js'
+import { kpId, questionId, SUBJECT, subjectId, T } from './qa.fixture.js'
 
-const T = DEMO_TENANT_ID
-const SUBJECT = '职业资格/一级建造师/建设工程经济'
-const subjectId = seedId(T, SUBJECT)
-const kpId = seedId(T, `${SUBJECT}/kp/0`)
-const questionId = seedId(T, `${SUBJECT}/q/0/single0`)
 const otherQuestion = seedId(T, `${SUBJECT}/q/0/trueFalse0`)
 
 type Headers = Record<string, string>
