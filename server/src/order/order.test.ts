@@ -8,6 +8,9 @@ import { orderStore } from './store.js'
 import { settle as settleFen } from './pricing.js'
 import { comboSkuId } from '../seed/courses.js'
 import { courseDetail } from '../course/course.fixture.js'
+import { bankStore } from '../bank/store.js'
+import type { VipCard } from '@quvila/contract/membership'
+import { seedId } from '../seed/ids.js'
 import {
   addAddress,
   confirm,
@@ -193,7 +196,7 @@ describe('quick order', () => {
     ['an owned course', () => ({ products: [{ type: 51, id: DEMO_COURSES.priced, count: 1 }], payAmount: 199 }), '您已购买，无需重复购买'],
     ['a goods order without an address', (c) => goods(c, { addressId: undefined }), '请选择收货地址'],
     ["a goods order with another user's address", (c) => goods(c, { addressId: 'theirs' }), '请选择收货地址'],
-    ['a membership', () => ({ orderType: 2 }), '暂不支持购买会员'],
+    ['a membership without a duration', () => ({ orderType: 2 }), '请选择开通时长'],
     ['an amount finer than a fen', () => ({ payAmount: 298.999 }), '请求参数有误'],
     ['count 2', () => ({ products: [{ ...fission, count: 2 }] }), '请求参数有误'],
     ['21 products', () => ({ products: Array.from({ length: 21 }, () => fission) }), '请求参数有误'],
@@ -291,6 +294,31 @@ describe('payment', () => {
     const reply = await cont(second.orderId)
     expect([reply.statusCode, message(reply)]).toEqual([400, '您已购买，无需重复购买'])
     expect((await orderOf(app, headers, second.orderId)).statusName).toBe('待付款')
+  })
+})
+
+describe('membership orders', () => {
+  const cards = async (app: App, headers: Headers) =>
+    (await get(app, `/api/app/vipCards?titleId=${seedId(DEMO_TENANT_ID, '职业资格/一级建造师')}`, headers)).json<VipCard[]>()
+
+  it('are priced by the card, and once paid open the subjects and list with the orders', async () => {
+    const now = Date.UTC(2026, 11, 24)
+    const { app, db } = testApp({ now: () => now })
+    const { headers, accountId } = await buyer(app)
+    const [card] = await cards(app, headers)
+    const year = card.specifications[2]
+    const products = card.items.slice(0, 2).map(({ id }) => ({ id }))
+    const body = orderBody({ orderType: 2, products, cardSpecId: year.id, payAmount: 2 * year.price })
+    expect(message(await quick(app, headers, { ...body, payAmount: year.price }))).toBe('订单金额已变化，请重新确认')
+
+    const order = await quickOrder(app, headers, body)
+    const bank = bankStore(db, () => now)
+    expect(await bank.isMember(accountId, card.items[0].subjectId)).toBe(false)
+    expect((await confirm(app, paymentId(order))).statusCode).toBe(200)
+    expect(await bank.isMember(accountId, card.items[0].subjectId)).toBe(true)
+    expect((await cards(app, headers))[0].items.filter((i) => i.hasBuy)).toHaveLength(2)
+    expect((await listed(app, headers, 2)).items.map((o) => o.id)).toContain(order.orderId)
+    expect(message(await quick(app, headers, body))).toBe('您已开通该科目会员，无需重复购买')
   })
 })
 

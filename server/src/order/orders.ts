@@ -4,6 +4,7 @@ import type { SaleAttr } from '@quvila/contract/goods'
 import { addressStore } from '../address/store.js'
 import { couponMessages, couponStore, termsOf, type HeldRow } from '../coupon/store.js'
 import { messages, ServiceError } from '../http/errors.js'
+import { priceMembershipOrder } from '../membership/orders.js'
 import { payConfig } from '../sandbox/payConfig.js'
 import { toFen } from './money.js'
 import { couponDiscount, ranked, productType, settle, type Candidate, type PricedProduct } from './pricing.js'
@@ -16,7 +17,6 @@ export const pricingMessages = {
   noProducts: '至少需要一个商品',
   noAddress: '请选择收货地址',
   changed: '订单金额已变化，请重新确认',
-  membership: '暂不支持购买会员',
   noProvider: '支付服务暂不可用',
 } as const
 
@@ -158,9 +158,26 @@ export function orderService(app: FastifyInstance) {
     return paymentOf(who, order.id, await store.openPayment(who.tenantId, order.id, provider, order.payAmount), provider)
   }
 
+  /** A membership order is priced by its card: no coupon, no address; the shown amount is checked there. */
+  async function placeMembership(who: Buyer, body: CreateOrderBody, payType: 0 | 1 | undefined, key: string | undefined): Promise<Created> {
+    const s = await priceMembershipOrder(app.db, app.now(), { ...who, products: body.products, cardSpecId: body.cardSpecId, payAmount: body.payAmount })
+    if (payType !== undefined && s.finalAmount > 0) requireProvider()
+    return store.create({
+      ...who,
+      type: body.orderType,
+      settlement: s,
+      userCouponId: undefined,
+      receiverAddress: '',
+      titleId: body.titleId,
+      orderSource: body.orderSource,
+      idempotencyKey: key,
+      provider: payType === undefined ? undefined : PROVIDERS[payType],
+    })
+  }
+
   /** Validates, prices and stores an order; `payType` opens its payment (a free order is paid at once). */
   async function place(who: Buyer, body: CreateOrderBody, payType: 0 | 1 | undefined, key: string | undefined): Promise<Created> {
-    if (body.orderType === 2) throw refuse(pricingMessages.membership)
+    if (body.orderType === 2) return placeMembership(who, body, payType, key)
     if (body.products.length === 0) throw refuse(pricingMessages.noProducts)
     const { settlement: s, coupon } = await settlement(who, body.products, body.couponId)
     if (!s.products.every((p) => SOLD_BY[body.orderType](p.productType))) throw refuse(pricingMessages.wrongType)

@@ -5,6 +5,7 @@ import { ownershipGrant } from '../course/mineStore.js'
 import { ServiceError } from '../http/errors.js'
 import { couponMessages } from '../coupon/store.js'
 import { productType, type PricedProduct, type SettlementFen } from './pricing.js'
+import { grantPaidMembership, MEMBERSHIP_PRODUCT_TYPE } from '../membership/orders.js'
 
 export const orderMessages = {
   paid: '订单已支付',
@@ -223,6 +224,10 @@ export function orderStore(db: Database, now: () => number) {
     const accountId = accountOf.get(orderId)?.accountId
     itemsOf.all(orderId).forEach((item, sort) => {
       if (item.productType === productType.goodsSku) return setPeriod.run(at, null, orderId, sort)
+      if (item.productType === MEMBERSHIP_PRODUCT_TYPE) {
+        // A membership runs on from the subject's current end, so the period is the grant's.
+        return setPeriod.run(at, accountId ? grantPaidMembership(db, at, accountId, item.productId, item.validityPeriod) : null, orderId, sort)
+      }
       const until = at + item.validityPeriod * DAY
       setPeriod.run(at, until, orderId, sort)
       if (accountId && GRANTED.has(item.productType)) grant(tenantId, accountId, item.productId, until)
