@@ -59,3 +59,21 @@ export function practiceApp() {
 }
 
 export type PracticeUser = Awaited<ReturnType<ReturnType<typeof practiceApp>['user']>>
+
+// Only ever grows, whatever order the tests run in.
+let stamp = 1
+
+/** Answers the first `right` questions of the sheet (a new start of `examId` unless given) right and the next `wrong` wrong. */
+export async function answerFirst(
+  u: PracticeUser,
+  examId: string,
+  right: number,
+  wrong = 0,
+  { sheet, elapsedInSecond = 0 }: { sheet?: AnwserSheet; elapsedInSecond?: number } = {},
+): Promise<AnwserSheet> {
+  const s = sheet ?? (await u.start(examId))
+  const qs = flat(s).slice(0, right + wrong)
+  const res = await u.submit(s, examId, qs.map((q, i) => [q, i < right ? q.refrenceAnswer : 'zz', stamp++]), { elapsedInSecond })
+  if (res.statusCode !== 204) throw new Error(`submit failed: ${res.statusCode} ${res.body}`)
+  return s
+}

@@ -3,7 +3,7 @@ import type { AnwserSheet } from '@quvila/contract/answerLog'
 import type { Chapter, ChapterList, ChapterSection, ChapterStat, DailyExercise, PaperListItem, TestPointList } from '@quvila/contract/exam'
 import type { PagedResult } from '@quvila/contract/common'
 import { DEMO_TENANT_ID } from '@quvila/contract/demo'
-import { bankId, DEMO_PAPERS, ECONOMY as economy, flat, practiceApp, type PracticeUser } from '../practice.fixture.js'
+import { answerFirst, bankId, DEMO_PAPERS, ECONOMY as economy, flat, practiceApp, type PracticeUser } from '../practice.fixture.js'
 import { seedId } from '../seed/ids.js'
 import { demo } from '../testing.js'
 
@@ -14,17 +14,9 @@ const second = bankId('建设工程经济/section/1/paper')
 const memberOnly = bankId('专业工程管理与实务/section/3/paper')
 const DAY = 24 * 3600 * 1000
 
-// Only ever grows, whatever order the tests run in.
-let stamp = 1
-
-/** Answers the first `right` questions right and the next `wrong` wrong. */
-async function answer(u: PracticeUser, examId: string, right: number, wrong = 0, sheet?: AnwserSheet) {
-  const s = sheet ?? (await u.start(examId))
-  const qs = flat(s).slice(0, right + wrong)
-  const res = await u.submit(s, examId, qs.map((q, i) => [q, i < right ? q.refrenceAnswer : 'zz', stamp++]), { elapsedInSecond: 95 })
-  expect(res.statusCode).toBe(204)
-  return s
-}
+/** Answers the first `right` questions right and the next `wrong` wrong, 95 s spent. */
+const answer = (u: PracticeUser, examId: string, right: number, wrong = 0, sheet?: AnwserSheet) =>
+  answerFirst(u, examId, right, wrong, { sheet, elapsedInSecond: 95 })
 
 const list = async (u: PracticeUser, subjectId = economy) => (await u.get(`exam/chapterNew?subjectId=${subjectId}`)).json<ChapterList>()
 const sectionOf = (chapters: Chapter[], paperId: string) =>

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { AnwserSheet } from '@quvila/contract/answerLog'
 import type { TestPoint, TestPointTree } from '@quvila/contract/exam'
 import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
-import { bankId, ECONOMY as economy, flat, practiceApp, type PracticeUser } from '../practice.fixture.js'
+import { answerFirst, bankId, ECONOMY as economy, practiceApp, type PracticeUser } from '../practice.fixture.js'
 import { seedId } from '../seed/ids.js'
 
 const law = bankId('建设工程法规及相关知识')
 const kp = (key: string) => bankId(`建设工程经济/kp/${key}`)
 const paperOf = (key: string, tab = '') => bankId(`建设工程经济/kp/${key}/paper${tab}`)
-
-let stamp = 1
-
-/** Answers the first `right` questions right and the next `wrong` wrong. */
-async function answer(u: PracticeUser, examId: string, right: number, wrong = 0) {
-  const s: AnwserSheet = await u.start(examId)
-  const qs = flat(s).slice(0, right + wrong)
-  expect((await u.submit(s, examId, qs.map((q, i) => [q, i < right ? q.refrenceAnswer : 'zz', stamp++]))).statusCode).toBe(204)
-}
 
 const paths = {
   testPointTreeNew: '',
@@ -70,9 +60,9 @@ describe('test-point tabs', () => {
   it('figures each point from its latest attempt; the filter keeps matching points, the counts and the last point cover the tab', async () => {
     const { user, advance } = practiceApp()
     const u = await user()
-    await answer(u, paperOf('1'), 20)
+    await answerFirst(u, paperOf('1'), 20)
     advance(1000)
-    await answer(u, paperOf('2'), 1, 1)
+    await answerFirst(u, paperOf('2'), 1, 1)
 
     const counts = { totalCount: 12, masteredCount: 1, notMasteredCount: 1, notLearnCount: 10, lastExamId: paperOf('2') }
     const filtered = await Promise.all([0, 1, 2, 3].map((type) => tree(u, 'testPointTreeNew', type)))
@@ -97,8 +87,8 @@ describe('test-point tabs', () => {
     expect(points(errorProne).map((p) => p.knowledgePointId)).toEqual([kp('0/concept'), kp('1'), kp('2/applied')])
     expect(points(high)[0].childExamId).toBe(paperOf('0', '/10'))
 
-    await answer(u, paperOf('0', '/10'), 3)
-    await answer(u, paperOf('0'), 2)
+    await answerFirst(u, paperOf('0', '/10'), 3)
+    await answerFirst(u, paperOf('0'), 2)
     expect(await tree(u, 'highFrequencyTreeNew')).toMatchObject({ lastExamId: paperOf('0', '/10'), totalCount: 6, notLearnCount: 5 })
     expect(points(await tree(u))[0].anwserCount).toBe(2)
 
