@@ -42,3 +42,6 @@ export async function signedIn(app: App, phoneNumber = '13900000001', tenantId =
   const { access_token } = await tokenStore(app.db, app.now).issue(tenantId, account.id)
   return { accountId: account.id, headers: { __tenant: tenantId, authorization: `Bearer ${access_token}` } }
 }
+
+/** The message of a service error answer. */
+export const errorMessage = (reply: { json: <T>() => T }) => reply.json<{ error: { message: string } }>().error.message

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '@quvila/contract/demo'
 import type { OrderDetail } from '@quvila/contract/order'
-import { signedIn, testApp } from '../testing.js'
+import { errorMessage, signedIn, testApp } from '../testing.js'
 import { seedId } from '../seed/ids.js'
 import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { encodePng } from './png.js'
@@ -20,7 +20,6 @@ import {
 } from './agreement.fixture.js'
 
 type App = ReturnType<typeof testApp>['app']
-const message = (reply: { json: <T>() => T }) => reply.json<{ error: { message: string } }>().error.message
 const typed = { buyerName: '李雷', idNumber: '<img src=x onerror=alert(1)>' }
 
 async function filled(app: App, headers: Headers, id: string) {
@@ -76,7 +75,7 @@ describe('agreements of an order', () => {
     const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const reply = await submitForm(app, headers, agreementIds[0], form(await signParams(app, headers, agreementIds[0]), values))
-    expect([reply.statusCode, message(reply)]).toEqual([400, text])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, text])
   })
 
   it('take blanks as a typed value, and refuse a form missing a parameter', async () => {
@@ -84,7 +83,7 @@ describe('agreements of an order', () => {
     const { headers, agreementIds } = await buyerWithAgreements(app)
     expect((await submitForm(app, headers, agreementIds[1], { signParams: [{ key: 'buyerName', userInput: '  ' }] })).statusCode).toBe(200)
     const missing = await submitForm(app, headers, agreementIds[0], { signParams: [{ key: 'buyerName', userInput: '李雷' }] })
-    expect([missing.statusCode, message(missing)]).toEqual([400, '请填写身份证号'])
+    expect([missing.statusCode, errorMessage(missing)]).toEqual([400, '请填写身份证号'])
   })
 })
 
@@ -114,7 +113,7 @@ describe('signing', () => {
 
     now.at += 86_400_000
     for (const reply of [await submitImg(app, headers, id, strokePng(80)), await submitForm(app, headers, id, form([], {}))]) {
-      expect([reply.statusCode, message(reply)]).toEqual([400, '协议已签署'])
+      expect([reply.statusCode, errorMessage(reply)]).toEqual([400, '协议已签署'])
     }
     expect(storedDocument(app, id)).toEqual(stored)
 
@@ -149,16 +148,16 @@ describe('signing', () => {
     const { headers, agreementIds } = await buyerWithAgreements(app)
     await filled(app, headers, agreementIds[0])
     const reply = await submitImg(app, headers, agreementIds[0], picture())
-    expect([reply.statusCode, message(reply)]).toEqual([400, '请先签名'])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, '请先签名'])
   })
 
   it('asks for the form before the signature, and for the signature before the result', async () => {
     const { app } = testApp()
     const { headers, agreementIds } = await buyerWithAgreements(app)
     const early = await submitImg(app, headers, agreementIds[0], strokePng())
-    expect([early.statusCode, message(early)]).toEqual([400, '请先填写协议信息'])
+    expect([early.statusCode, errorMessage(early)]).toEqual([400, '请先填写协议信息'])
     const result = await get(app, `/api/app/agreement/${agreementIds[0]}/sign-result`, headers)
-    expect([result.statusCode, message(result)]).toEqual([400, '协议尚未签署'])
+    expect([result.statusCode, errorMessage(result)]).toEqual([400, '协议尚未签署'])
   })
 })
 

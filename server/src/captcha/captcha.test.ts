@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { accountApp } from '../accounts.fixture.js'
 import { MULTI_TITLE_TENANT_ID } from '@quvila/contract/demo'
-import { demo } from '../testing.js'
+import { demo, errorMessage } from '../testing.js'
 
 const sendExt = '/api/phone-number-login/account-ext/send-verification-code'
-const message = (res: { json: () => { error: { message: string } } }) => res.json().error.message
 
 describe('picture captcha', () => {
   it('serves a GIF', async () => {
@@ -24,7 +23,7 @@ describe('picture captcha', () => {
   ])('refuses a code request with a %s captcha', async (_case, make) => {
     const t = accountApp()
     const res = await t.post(sendExt, { verificationCodeType: 1, phoneNumber: '13900000001', ...(await make(t)) })
-    expect([res.statusCode, message(res)]).toEqual([400, '图形验证码错误或已过期'])
+    expect([res.statusCode, errorMessage(res)]).toEqual([400, '图形验证码错误或已过期'])
   })
 
   it('is used up by any attempt, and compares without case', async () => {
@@ -52,7 +51,7 @@ describe('picture captcha', () => {
     const generate = (remoteAddress: string) => t.app.inject({ url: '/api/app/captcha/generate', headers: demo, remoteAddress })
     for (let i = 0; i < 60; i++) expect((await generate('10.0.0.1')).statusCode).toBe(200)
     const refused = await generate('10.0.0.1')
-    expect([refused.statusCode, message(refused)]).toEqual([429, '请求过于频繁，请稍后再试'])
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([429, '请求过于频繁，请稍后再试'])
     expect(refused.headers['content-security-policy']).toBeTruthy()
     expect((await generate('10.0.0.2')).statusCode).toBe(200)
   })

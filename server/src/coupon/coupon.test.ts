@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { MyCouponPage, ReceivableCouponList } from '@quvila/contract/coupon'
 import { DEMO_ACCOUNT, DEMO_MALL, DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { DEMO_COURSES } from '@quvila/contract/course'
-import { demo, signedIn, testApp } from '../testing.js'
-import { goodsEntry, matched, message, post, receive } from '../order/mall.fixture.js'
+import { demo, errorMessage, signedIn, testApp } from '../testing.js'
+import { goodsEntry, matched, post, receive } from '../order/mall.fixture.js'
 
 const C = DEMO_MALL.coupons
 const offered = async (app: Parameters<typeof post>[0], body: object, headers = demo) =>
@@ -44,7 +44,7 @@ describe('receive', () => {
     let reply = await post(app, '/api/app/coupon/receive', { couponId, count: 1 }, headers)
     for (let i = 1; i < times; i++) reply = await post(app, '/api/app/coupon/receive', { couponId, count: 1 }, headers)
     expect(reply.statusCode).toBe(status)
-    if (text) expect(message(reply)).toBe(text)
+    if (text) expect(errorMessage(reply)).toBe(text)
   })
 
   it('take the last of the stock once', async () => {

@@ -71,4 +71,3 @@ export async function orderOf(app: App, headers: Headers, id: string): Promise<O
   return reply.json<OrderDetail>()
 }
 
-export const message = (reply: { json: <T>() => T }) => reply.json<{ error: { message: string } }>().error.message

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_COURSES } from '@quvila/contract/course'
 import type { CreateOrderBody, OrderPage, ProductEntry, QuickOrderBody, Settlement } from '@quvila/contract/order'
 import type { MyCouponPage } from '@quvila/contract/coupon'
-import { signedIn, testApp } from '../testing.js'
+import { errorMessage, signedIn, testApp } from '../testing.js'
 import { DEMO_MALL, DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { orderStore } from './store.js'
 import { settle as settleFen } from './pricing.js'
@@ -17,7 +17,6 @@ import {
   get,
   goodsEntry,
   matched,
-  message,
   orderBody,
   orderOf,
   paymentId,
@@ -78,7 +77,7 @@ describe('quick order', () => {
     const { app } = testApp()
     const { headers } = await signedIn(app)
     const reply = await quick(app, headers, { ...courseOrder, payAmount: 1 })
-    expect([reply.statusCode, message(reply)]).toEqual([400, '订单金额已变化，请重新确认'])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, '订单金额已变化，请重新确认'])
     expect((await listed(app, headers, 0)).totalCount).toBe(0)
   })
 
@@ -89,7 +88,7 @@ describe('quick order', () => {
     const [theirs] = (await matched(app, other.headers, [fission])).coupons
     const { headers } = await signedIn(app)
     const reply = await quick(app, headers, { ...courseOrder, payAmount: 269.1, couponId: theirs.id })
-    expect([reply.statusCode, message(reply)]).toEqual([400, '优惠券不可用'])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, '优惠券不可用'])
     expect((await listed(app, headers, 0)).totalCount).toBe(0)
     expect((await matched(app, other.headers, [fission])).coupons).toEqual([theirs])
   })
@@ -152,7 +151,7 @@ describe('quick order', () => {
 
     await confirm(app, paymentId(b))
     const again = await quick(app, headers, courseOrder, 'key-1')
-    expect([again.statusCode, message(again)]).toEqual([400, '订单已支付'])
+    expect([again.statusCode, errorMessage(again)]).toEqual([400, '订单已支付'])
   })
 
   it('pays a free order at once, without a provider', async () => {
@@ -168,7 +167,7 @@ describe('quick order', () => {
     const { app } = testApp({ development: false })
     const { headers } = await signedIn(app)
     const reply = await quick(app, headers, courseOrder)
-    expect([reply.statusCode, message(reply)]).toEqual([503, '支付服务暂不可用'])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([503, '支付服务暂不可用'])
     expect((await listed(app, headers, 0)).totalCount).toBe(0)
   })
 
@@ -210,7 +209,7 @@ describe('quick order', () => {
     await post(app, '/api/dev/course-ownership', { productId: DEMO_COURSES.priced }, headers)
     const body = { ...courseOrder, ...build({ bare: await goodsEntry(app, DEMO_MALL.bareGoods), addressId }) }
     const reply = await quick(app, headers, body as QuickOrderBody)
-    expect([reply.statusCode, message(reply)]).toEqual([400, text])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, text])
     expect((await listed(app, headers, 0)).totalCount).toBe(0)
   })
 
@@ -250,7 +249,7 @@ describe('payment', () => {
     expect(goodsItem.mainOrderItem).toMatchObject({ effectTime: '', expireTime: '' })
 
     const twice = await confirm(app, paymentId(courses))
-    expect([twice.statusCode, message(twice)]).toEqual([400, '支付已失效'])
+    expect([twice.statusCode, errorMessage(twice)]).toEqual([400, '支付已失效'])
   })
 
   it('refuses an expired payment, and a second payment of a paid order', async () => {
@@ -259,11 +258,11 @@ describe('payment', () => {
     const { headers } = await signedIn(app)
     const first = await quickOrder(app, headers, courseOrder)
     clock += 16 * 60_000
-    expect(message(await confirm(app, paymentId(first)))).toBe('支付已失效')
+    expect(errorMessage(await confirm(app, paymentId(first)))).toBe('支付已失效')
     const retry = (await post(app, '/api/app/order/continuePayment', { orderId: first.orderId, payType: 1, orderSource: 2, payTransType: 2 }, headers)).json()
     const other = (await post(app, '/api/app/order/continuePayment', { orderId: first.orderId, payType: 0, orderSource: 2, payTransType: 2 }, headers)).json()
     expect((await confirm(app, paymentId(retry))).statusCode).toBe(200)
-    expect(message(await confirm(app, paymentId(other)))).toBe('支付已失效')
+    expect(errorMessage(await confirm(app, paymentId(other)))).toBe('支付已失效')
     expect((await orderOf(app, headers, first.orderId)).status).toBe(1)
   })
 
@@ -273,10 +272,10 @@ describe('payment', () => {
     const cont = (orderId: string, h = headers) => post(app, '/api/app/order/continuePayment', { orderId, payType: 1, orderSource: 2, payTransType: 2 }, h)
     const paid = await quickOrder(app, headers, courseOrder)
     await confirm(app, paymentId(paid))
-    expect(message(await cont(paid.orderId))).toBe('订单已支付')
+    expect(errorMessage(await cont(paid.orderId))).toBe('订单已支付')
     const cancelled = await quickOrder(app, headers, orderBody({ products: [{ type: 56, id: comboSkuId(0, 0), count: 1 }], payAmount: 199 }))
     await post(app, `/api/app/order/${cancelled.orderId}/cancel`, {}, headers)
-    expect(message(await cont(cancelled.orderId))).toBe('订单已取消')
+    expect(errorMessage(await cont(cancelled.orderId))).toBe('订单已取消')
     const other = await signedIn(app, '13900000002')
     expect((await cont(cancelled.orderId, other.headers)).statusCode).toBe(404)
   })
@@ -292,7 +291,7 @@ describe('payment', () => {
     const second = await quickOrder(app, headers, orderBody({ products: [entry], payAmount }))
     await confirm(app, paymentId(first))
     const reply = await cont(second.orderId)
-    expect([reply.statusCode, message(reply)]).toEqual([400, '您已购买，无需重复购买'])
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, '您已购买，无需重复购买'])
     expect((await orderOf(app, headers, second.orderId)).statusName).toBe('待付款')
   })
 })
@@ -309,7 +308,7 @@ describe('membership orders', () => {
     const year = card.specifications[2]
     const products = card.items.slice(0, 2).map(({ id }) => ({ id }))
     const body = orderBody({ orderType: 2, products, cardSpecId: year.id, payAmount: 2 * year.price })
-    expect(message(await quick(app, headers, { ...body, payAmount: year.price }))).toBe('订单金额已变化，请重新确认')
+    expect(errorMessage(await quick(app, headers, { ...body, payAmount: year.price }))).toBe('订单金额已变化，请重新确认')
 
     const order = await quickOrder(app, headers, body)
     const bank = bankStore(db, () => now)
@@ -318,7 +317,7 @@ describe('membership orders', () => {
     expect(await bank.isMember(accountId, card.items[0].subjectId)).toBe(true)
     expect((await cards(app, headers))[0].items.filter((i) => i.hasBuy)).toHaveLength(2)
     expect((await listed(app, headers, 2)).items.map((o) => o.id)).toContain(order.orderId)
-    expect(message(await quick(app, headers, body))).toBe('您已开通该科目会员，无需重复购买')
+    expect(errorMessage(await quick(app, headers, body))).toBe('您已开通该科目会员，无需重复购买')
   })
 })
 
@@ -356,12 +355,12 @@ describe('orders', () => {
     const cancel = (id: string, h = headers) => post(app, `/api/app/order/${id}/cancel`, {}, h)
     const paid = await quickOrder(app, headers, courseOrder)
     await confirm(app, paymentId(paid))
-    expect(message(await cancel(paid.orderId))).toBe('订单已支付，无法取消')
+    expect(errorMessage(await cancel(paid.orderId))).toBe('订单已支付，无法取消')
     const unpaid = await quickOrder(app, headers, orderBody({ products: [{ type: 56, id: comboSkuId(0, 0), count: 1 }], payAmount: 199 }))
     const other = await signedIn(app, '13900000002')
     expect((await cancel(unpaid.orderId, other.headers)).statusCode).toBe(404)
     expect((await cancel(unpaid.orderId)).statusCode).toBe(200)
-    expect(message(await cancel(unpaid.orderId))).toBe('订单已取消')
+    expect(errorMessage(await cancel(unpaid.orderId))).toBe('订单已取消')
   })
 
   it("answer 404 for another user's order", async () => {

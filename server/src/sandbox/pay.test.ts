@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_COURSES } from '@quvila/contract/course'
-import { signedIn, testApp } from '../testing.js'
-import { message, orderBody, paymentId, post, quickOrder } from '../order/mall.fixture.js'
+import { errorMessage, signedIn, testApp } from '../testing.js'
+import { orderBody, paymentId, post, quickOrder } from '../order/mall.fixture.js'
 
 const order = orderBody({ products: [{ type: 51, id: DEMO_COURSES.fission, count: 1 }], payAmount: 299 })
 const detail = (app: ReturnType<typeof testApp>['app'], id: string) => post(app, '/api/sandbox/pay/detail', { paymentId: id })
@@ -28,7 +28,7 @@ describe('sandbox pay sheet', () => {
     const id = await make(app)
     for (const path of ['detail', 'confirm']) {
       const reply = await post(app, `/api/sandbox/pay/${path}`, { paymentId: id })
-      expect([reply.statusCode, message(reply)]).toEqual([400, '支付已失效'])
+      expect([reply.statusCode, errorMessage(reply)]).toEqual([400, '支付已失效'])
     }
   })
 

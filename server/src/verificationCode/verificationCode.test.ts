@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { accountApp } from '../accounts.fixture.js'
-import { demo } from '../testing.js'
+import { demo, errorMessage } from '../testing.js'
 
 const sendPlain = '/api/phone-number-login/account/send-verification-code'
-const message = (res: { json: () => { error: { message: string } } }) => res.json().error.message
 const phone = '13900000001'
 
 describe('SMS codes', () => {
@@ -12,7 +11,7 @@ describe('SMS codes', () => {
     await t.code(1, phone)
     t.advance(59_000)
     const res = await t.requestCode(1, phone)
-    expect([res.statusCode, message(res)]).toEqual([429, '验证码发送过于频繁，请稍后再试'])
+    expect([res.statusCode, errorMessage(res)]).toEqual([429, '验证码发送过于频繁，请稍后再试'])
     t.advance(1_000)
     expect((await t.requestCode(1, phone)).statusCode).toBe(200)
   })
@@ -24,7 +23,7 @@ describe('SMS codes', () => {
       t.advance(60_000)
     }
     const refused = await t.requestCode(1, phone)
-    expect([refused.statusCode, message(refused)]).toEqual([429, '今日验证码发送次数已达上限，请明天再试'])
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([429, '今日验证码发送次数已达上限，请明天再试'])
     expect((await t.requestCode(1, '13900000002')).statusCode).toBe(200)
     t.advance(24 * 3600_000 - 10 * 60_000)
     expect((await t.requestCode(1, phone)).statusCode).toBe(200)
@@ -34,7 +33,7 @@ describe('SMS codes', () => {
     const t = accountApp()
     const plain = (type: number) => t.post(sendPlain, { verificationCodeType: type, phoneNumber: phone })
     expect((await plain(1)).statusCode).toBe(400)
-    expect(message(await plain(3))).toBe('账户不存在')
+    expect(errorMessage(await plain(3))).toBe('账户不存在')
     await t.register(phone, 'secret1')
     expect((await plain(3)).statusCode).toBe(200)
     expect(await t.lastCode(phone)).toMatch(/^\d{6}$/)
@@ -58,7 +57,7 @@ describe('SMS codes', () => {
     if (useFirst) expect((await signIn()).statusCode).toBe(200)
     t.advance(wait)
     const res = await signIn()
-    expect([res.statusCode, message(res)]).toEqual([400, '验证码错误或已过期'])
+    expect([res.statusCode, errorMessage(res)]).toEqual([400, '验证码错误或已过期'])
   })
 
   it('gives a code up after five wrong guesses', async () => {
@@ -73,6 +72,6 @@ describe('SMS codes', () => {
     const t = accountApp()
     const verificationCode = await t.code(1, phone)
     const res = await t.post('/api/phone-number-login/account/register', { phoneNumber: phone, verificationCode, password: 'secret1' })
-    expect(message(res)).toBe('验证码错误或已过期')
+    expect(errorMessage(res)).toBe('验证码错误或已过期')
   })
 })
