@@ -4,12 +4,7 @@ import { useSubject } from './catalogue.js'
 import { ordersOf, paySheet } from './mall.js'
 import { buyFromSection, chapterList, lockedSection, openChapters, sectionRow, VIP, vipSubject } from './me.js'
 
-// Membership orders need the order service's membership branch (priceMembershipOrder / grantPaidMembership);
-// until it is wired the quick order refuses them.
-const ORDERS_WIRED = false
-
 test('a member-only section is bought on the membership page, paid in the sandbox and opens at once', async ({ page }) => {
-  test.fixme(!ORDERS_WIRED, 'the order service does not take membership orders yet')
   const api = await newUser(page)
   const { subject, chapterName, first, section } = await lockedSection(api)
   await openChapters(page, subject, chapterName, first)
@@ -33,7 +28,6 @@ test('a member-only section is bought on the membership page, paid in the sandbo
 })
 
 test('a cancelled payment says so and leaves the membership page open, the order unpaid', async ({ page }) => {
-  test.fixme(!ORDERS_WIRED, 'the order service does not take membership orders yet')
   await recordToasts(page)
   const api = await newUser(page)
   await useSubject(page, api, '建设工程项目管理')
