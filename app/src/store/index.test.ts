@@ -18,6 +18,7 @@ vi.mock('@/common/api/setting', () => ({ settingApi: { getAppConfig: api.appConf
 
 import { useStore } from './index'
 import type { ExamClassNode } from '@/common/api/examClass'
+import { deferred } from '@/common/deferred.fixture'
 
 const subject = (id: string, parentId = 't1'): ExamClassNode => ({ id, displayName: `科目${id}`, parentId })
 const title = (id: string, children: ExamClassNode[]): ExamClassNode => ({ id, displayName: `类别${id}`, children })
@@ -27,12 +28,6 @@ const tree = [title('root', [title('t1', [subject('s1'), subject('s2')]), title(
 function restart() {
   setActivePinia(createPinia())
   return useStore()
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 beforeEach(() => {

@@ -28,6 +28,7 @@ vi.mock('@/common/api/account', () => ({ accountApi: api }))
 import { useStore } from './index'
 import { PASSWORD_LOGIN_FAILED } from './login'
 import { HttpError } from '@/common/http/http.interceptor'
+import { deferred } from '@/common/deferred.fixture'
 
 type Store = ReturnType<typeof useStore>
 const USER = { nickname: '小明', userId: 7 }
@@ -48,13 +49,6 @@ const logins = [
     run: (s: Store) => s.smsLogin({ phone: '13800000001', smsCode: '123456', openid: '' }), args: ['13800000001', '123456', ''] },
 ]
 const wrapped = logins.map((l) => [l.name, l] as const)
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 const stored = (key: string) => (mem.has(key) ? JSON.parse(mem.get(key)!) : undefined)
 

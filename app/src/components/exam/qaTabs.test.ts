@@ -5,16 +5,16 @@ const api = vi.hoisted(() => ({ queryQa: vi.fn() }))
 vi.mock('@/common/api/qa', () => ({ qaApi: { queryQa: api.queryQa } }))
 
 import { sameId, useQaTabs, type QaScope } from './qaTabs'
+import { deferred } from '@/common/deferred.fixture'
 
 const entry = (id: string): QaEntry => ({ id, content: id, studentName: '阿杰', creationTime: '2026-11-02T01:00:00.000Z', replys: [] })
 const page = (ids: string[], totalCount: number): QaPage => ({ items: ids.map(entry), totalCount })
 
 /** A request the test settles when it likes. */
 function pending() {
-  let resolve!: (p: QaPage) => void
-  let reject!: (e: Error) => void
-  api.queryQa.mockReturnValueOnce(new Promise<QaPage>((res, rej) => ((resolve = res), (reject = rej))))
-  return { resolve: (p: QaPage) => resolve(p), reject: () => reject(new Error('offline')) }
+  const answer = deferred<QaPage>()
+  api.queryQa.mockReturnValueOnce(answer.promise)
+  return { resolve: answer.resolve, reject: () => answer.reject(new Error('offline')) }
 }
 
 const onPoint: QaScope = { subjectId: 'S1', kpId: 'K1' }

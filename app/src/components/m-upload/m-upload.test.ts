@@ -9,16 +9,10 @@ vi.mock('@/shell', () => shell)
 vi.mock('@/common/api/upload', () => ({ uploadApi: api }))
 
 import MUpload from './m-upload.vue'
+import { deferred } from '@/common/deferred.fixture'
 
 const picked = (name: string, size = 1000) => ({ path: `blob:${name}`, size, file: new Blob([name]) })
 const nameOf = async (file: Blob) => file.text()
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 let wrapper: VueWrapper
 

@@ -8,6 +8,7 @@ import { $eventbus } from '@/common/eventbus'
 import { config } from '@/common/config'
 import ConfirmOrder from './confirmOrder.vue'
 import { closeScreen, openScreen, type OpenScreen } from '@/components/screen.fixture'
+import { deferred } from '@/common/deferred.fixture'
 
 const api = vi.hoisted(() => ({
   matched: vi.fn(), settle: vi.fn(), quick: vi.fn(), get: vi.fn(), getDefault: vi.fn(),
@@ -36,13 +37,6 @@ const settlement = (finalAmount: number, couponAmount = 0, over: Partial<Settlem
 const home: Address = { id: 'A1', name: '张三', mobile: '13800000000', regionCode: '440305', regionName: '广东省 深圳市 南山区', address: '科技园1号', isDefault: true }
 
 /** A promise the test settles itself. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
 let screen: OpenScreen | undefined
 const q = (testid: string) => screen!.wrapper.get(`[data-testid="${testid}"]`)
 const toasts = () => api.showToast.mock.calls.map(([o]) => o.title)

@@ -21,6 +21,7 @@ vi.mock('@/common/api/tenant', () => ({ tenantApi: { get: api.get } }))
 vi.mock('@/common/authContext', () => ({ authContext: auth }))
 
 import Feedback from './fallback.vue'
+import { deferred } from '@/common/deferred.fixture'
 
 let wrapper: VueWrapper
 let ctx: PageContext
@@ -37,13 +38,6 @@ const type = (text: string) => wrapper.get('textarea').setValue(text)
 const submit = async () => {
   await wrapper.get('[data-testid="feedback-submit"]').trigger('click')
   await flushPromises()
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
 }
 
 beforeEach(() => {

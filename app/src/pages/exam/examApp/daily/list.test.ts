@@ -9,6 +9,7 @@ import { DAILY_REFRESH } from '@/common/events'
 import type { DailyExercise, PunchDay } from '@/common/api/exam'
 import DailyList from './list.vue'
 import { stripDays } from './components/days'
+import { deferred } from '@/common/deferred.fixture'
 
 const api = vi.hoisted(() => ({
   daily: vi.fn(),
@@ -24,13 +25,6 @@ const paper = (id: string, over: Partial<DailyExercise> = {}): DailyExercise => 
   id, persistenceDays: 3, todayDoExerciseCount: 12, anwserCount: 0, rightRate: 0, hasPermit: true, ...over,
 })
 const punches: PunchDay[] = [{ date: '2025-03-09', isPunch: true }, { date: '2025-03-10', isPunch: false }]
-
-/** A pending answer the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 let wrapper: VueWrapper | undefined
 let ctx: PageContext | undefined
