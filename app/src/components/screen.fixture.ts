@@ -23,9 +23,10 @@ export async function openScreen(screen: Component, query: Record<string, string
   return { wrapper, ctx }
 }
 
-export function closeScreen(s: OpenScreen | undefined): void {
-  s?.ctx.close()
-  s?.wrapper.unmount()
+/** Closes and unmounts what of a screen was opened, and clears what it teleported. */
+export function closeScreen(s: Partial<OpenScreen> | undefined): void {
+  s?.ctx?.close()
+  s?.wrapper?.unmount()
   document.body.innerHTML = ''
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/shell'
-import { dialogButton, openScreen } from '@/components/screen.fixture'
+import { closeScreen, dialogButton, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import type { BookSummary } from '@/common/api/answerLog'
 import ErrorBook from './list.vue'
@@ -58,10 +58,8 @@ beforeEach(() => {
   api.favorites.mockResolvedValue([{ groupName: '第一章', count: 2 }])
 })
 afterEach(() => {
-  ctx?.close()
-  wrapper?.unmount()
+  closeScreen({ wrapper, ctx })
   wrapper = undefined
-  document.body.innerHTML = ''
   vi.clearAllMocks()
 })
 

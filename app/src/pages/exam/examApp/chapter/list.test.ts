@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
-import { dialogButton, openScreen } from '@/components/screen.fixture'
+import { closeScreen, dialogButton, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import { CAHPTER_REFRESH, SUBJECT_CHANGE_EVENT } from '@/common/events'
@@ -52,11 +52,9 @@ beforeEach(() => {
   useStore().SET_SUBJECT({ id: 's1', displayName: '实务', parentId: 't1' })
 })
 afterEach(() => {
-  ctx?.close()
+  closeScreen({ wrapper, ctx })
   ctx = undefined
-  wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('section rules', () => {

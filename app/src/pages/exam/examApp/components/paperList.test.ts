@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/shell'
-import { openScreen } from '@/components/screen.fixture'
+import { closeScreen, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import type { PaperListItem } from '@/common/api/exam'
@@ -61,10 +61,8 @@ beforeEach(() => {
   useStore().SET_SUBJECT({ id: 's1', displayName: '实务', parentId: 't1' })
 })
 afterEach(() => {
-  ctx?.close()
-  wrapper?.unmount()
+  closeScreen({ wrapper, ctx })
   wrapper = undefined
-  document.body.innerHTML = ''
   vi.clearAllMocks()
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/shell'
-import { openScreen } from '@/components/screen.fixture'
+import { closeScreen, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import { DAILY_REFRESH } from '@/common/events'
@@ -48,10 +48,8 @@ beforeEach(() => {
   api.calendar.mockResolvedValue(punches)
 })
 afterEach(() => {
-  ctx?.close()
-  wrapper?.unmount()
+  closeScreen({ wrapper, ctx })
   wrapper = undefined
-  document.body.innerHTML = ''
   vi.useRealTimers()
   vi.clearAllMocks()
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageContext } from '@/shell'
-import { dialogButton, openScreen } from '@/components/screen.fixture'
+import { closeScreen, dialogButton, openScreen } from '@/components/screen.fixture'
 import { useStore } from '@/store'
 import { $eventbus } from '@/common/eventbus'
 import type { TestPointGroup, TestPointNode, TestPointTree } from '@/common/api/exam'
@@ -62,10 +62,8 @@ beforeEach(() => {
   api.tree.mockImplementation(async (_s: string, _f: number, paperType: number) => tree(paperType))
 })
 afterEach(() => {
-  ctx?.close()
-  wrapper?.unmount()
+  closeScreen({ wrapper, ctx })
   wrapper = undefined
-  document.body.innerHTML = ''
   vi.clearAllMocks()
 })
 
