@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import type { VueWrapper } from '@vue/test-utils'
+import type { PageContext } from '@/shell'
+import { closeScreen, openScreen } from '@/components/screen.fixture'
 
 const { shell, api } = vi.hoisted(() => ({
   shell: { getSystemInfo: vi.fn(), getInstalledPackage: vi.fn(), navigateTo: vi.fn() },
@@ -17,11 +18,7 @@ let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open(): Promise<void> {
-  ctx = createPageContext()
-  wrapper = mount(About, { attachTo: 'body', global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await openScreen(About))
 }
 
 beforeEach(() => {
@@ -31,10 +28,7 @@ beforeEach(() => {
   api.get.mockResolvedValue({ name: 'Quvila 演示', h5Logo: '/logo.png', customerServicePhone: '' })
   api.getExtra.mockResolvedValue(extra)
 })
-afterEach(() => {
-  ctx.close()
-  wrapper.unmount()
-})
+afterEach(() => closeScreen({ wrapper, ctx }))
 
 describe('about', () => {
   it('shows name, logo, "Version {version}({versionCode})" and the filing line', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageContext } from '@/shell'
+import { closeScreen, openScreen } from '@/components/screen.fixture'
 import type { Material } from '@/common/api/material'
 import MyMaterials from './efile.vue'
 
@@ -13,19 +14,11 @@ let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open(): Promise<void> {
-  ctx = createPageContext()
-  wrapper = mount(MyMaterials, { attachTo: 'body', global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await openScreen(MyMaterials))
 }
 
 beforeEach(() => api.queryMy.mockReset())
-afterEach(() => {
-  ctx.close()
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => closeScreen({ wrapper, ctx }))
 
 describe('my materials', () => {
   it('loads page 1 with an empty query and shows price, tag and count', async () => {

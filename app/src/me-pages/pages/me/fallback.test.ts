@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageContext } from '@/shell'
+import { closeScreen, openScreen } from '@/components/screen.fixture'
 
 const { shell, api, auth } = vi.hoisted(() => ({
   shell: {
@@ -27,11 +28,7 @@ let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open(query: Record<string, string> = {}): Promise<void> {
-  ctx = createPageContext({ query })
-  wrapper = mount(Feedback, { attachTo: 'body', global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await openScreen(Feedback, query))
 }
 
 const type = (text: string) => wrapper.get('textarea').setValue(text)
@@ -45,11 +42,7 @@ beforeEach(() => {
   api.get.mockResolvedValue({ name: '店', h5Logo: '', customerServicePhone: '' })
   api.add.mockResolvedValue(undefined)
 })
-afterEach(() => {
-  ctx.close()
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => closeScreen({ wrapper, ctx }))
 
 describe('feedback', () => {
   it('asks for a sign-in at once and makes every later pick check the camera and storage permission', async () => {

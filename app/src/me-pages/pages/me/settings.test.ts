@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/shell'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PageContext } from '@/shell'
+import { closeScreen, openScreen } from '@/components/screen.fixture'
 
 const { shell, upgrade, auth, state } = vi.hoisted(() => ({
   shell: {
@@ -30,11 +31,7 @@ let wrapper: VueWrapper
 let ctx: PageContext
 
 async function open(): Promise<void> {
-  ctx = createPageContext()
-  wrapper = mount(Settings, { attachTo: 'body', global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'cu-custom': true } } })
-  ctx.load()
-  ctx.setActive(true)
-  await flushPromises()
+  ;({ wrapper, ctx } = await openScreen(Settings))
 }
 
 const confirmDialog = async () => {
@@ -49,11 +46,7 @@ beforeEach(() => {
   shell.getInstalledPackage.mockResolvedValue({ version: '1.2.3', versionCode: 123 })
   upgrade.checkUpgrade.mockResolvedValue({ code: 0, message: '当前已是最新版本' })
 })
-afterEach(() => {
-  ctx.close()
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => closeScreen({ wrapper, ctx }))
 
 describe('settings', () => {
   it('signed out shows neither "注销账号" nor "退出登录"', async () => {
