@@ -3,7 +3,7 @@
 // "药学综合知识与技能", never by the normal seed), and error-book practice over 2000 wrong questions
 // against the 2000-question paper itself.
 import Database from 'better-sqlite3'
-import { phone } from '../chromium.mjs'
+import { signedInPage, watchFirstDraw } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { seedId } from './seedId.mjs'
 import { median, printTable } from './table.mjs'
@@ -86,22 +86,6 @@ function batch(sheet, examId, subjectId, logType, right) {
   })
 }
 
-// Runs in the page before its scripts: signed in, consent given; notes when the sheet arrived and the first question was drawn.
-function watchSheet([token, user]) {
-  localStorage.setItem('token', JSON.stringify(token))
-  localStorage.setItem('user', JSON.stringify(user))
-  localStorage.setItem('quvila.consent', 'true')
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (/\/anwserLog\/start(FavError)?$/.test(entry.name)) globalThis.sheetAt = entry.responseEnd
-  }).observe({ type: 'resource', buffered: true })
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('.exam-question')) return
-    observer.disconnect()
-    requestAnimationFrame(() => (globalThis.drawnAt = performance.now()))
-  })
-  observer.observe(document, { subtree: true, childList: true })
-}
-
 // Each move: press "next", let the view update, then force style and layout.
 async function timeMoves(count) {
   const settle = () => new Promise((done) => {
@@ -121,12 +105,12 @@ async function timeMoves(count) {
 }
 
 async function runScreen(browser, url, session, path) {
-  const context = await browser.newContext(phone)
-  const page = await context.newPage()
-  await page.addInitScript(watchSheet, [session.token, session.user])
+  const { context, page } = await signedInPage(browser, session)
+  // When the sheet arrived and the first question was drawn.
+  await page.addInitScript(watchFirstDraw, ['/anwserLog/start(FavError)?$', '.exam-question'])
   await page.goto(`${url}${path}`)
-  await page.waitForFunction(() => globalThis.drawnAt && globalThis.sheetAt, undefined, { timeout: 60_000 })
-  const firstDrawn = await page.evaluate(() => globalThis.drawnAt - globalThis.sheetAt)
+  await page.waitForFunction(() => globalThis.drawnAt && globalThis.answerAt, undefined, { timeout: 60_000 })
+  const firstDrawn = await page.evaluate(() => globalThis.drawnAt - globalThis.answerAt)
   const move = await page.evaluate(timeMoves, MOVES)
   const count = await page.locator('.header__count span').last().textContent()
   await context.close()

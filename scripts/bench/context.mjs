@@ -23,3 +23,18 @@ export function holdIdleWork() {
   let id = 0
   window.requestIdleCallback = () => ++id
 }
+
+// Runs in the page before its scripts: notes when the last answer whose address matches `answer` (a
+// regular expression's source) arrived, and the frame that first shows `selector`.
+export function watchFirstDraw([answer, selector]) {
+  const pattern = new RegExp(answer)
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (pattern.test(entry.name)) globalThis.answerAt = entry.responseEnd
+  }).observe({ type: 'resource', buffered: true })
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return
+    observer.disconnect()
+    requestAnimationFrame(() => (globalThis.drawnAt = performance.now()))
+  })
+  observer.observe(document, { subtree: true, childList: true })
+}

@@ -1,5 +1,5 @@
 // The shorthand drill: points answer to first panel, and DOM size after 100 moves, 300 against 20 points.
-import { phone } from '../chromium.mjs'
+import { signedInPage, watchFirstDraw } from './context.mjs'
 import { demoSession } from './service.mjs'
 import { printTable } from './table.mjs'
 
@@ -22,22 +22,6 @@ function benchPoints(count) {
   }))
 }
 
-// Runs in the page before its scripts: signed in, consent given; notes when the points arrived and the first panel was drawn.
-function watchDrill([token, user]) {
-  localStorage.setItem('token', JSON.stringify(token))
-  localStorage.setItem('user', JSON.stringify(user))
-  localStorage.setItem('quvila.consent', 'true')
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name.includes('/shorthand/points')) globalThis.pointsAt = entry.responseEnd
-  }).observe({ type: 'resource', buffered: true })
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('.slide:not([inert]) [data-point]')) return
-    observer.disconnect()
-    requestAnimationFrame(() => (globalThis.drawnAt = performance.now()))
-  })
-  observer.observe(document, { subtree: true, childList: true })
-}
-
 // "下一个" as often as asked; a short set is paged to and fro so every move is a real one.
 async function pageThrough(count) {
   const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
@@ -51,14 +35,14 @@ async function pageThrough(count) {
 }
 
 async function runDrill(browser, url, session, count) {
-  const context = await browser.newContext(phone)
-  const page = await context.newPage()
+  const { context, page } = await signedInPage(browser, session)
   const body = JSON.stringify(benchPoints(count))
   await page.route('**/api/app/shorthand/points', (route) => route.fulfill({ contentType: 'application/json', body }))
-  await page.addInitScript(watchDrill, [session.token, session.user])
+  // When the points arrived and the first panel was drawn.
+  await page.addInitScript(watchFirstDraw, ['/shorthand/points', '.slide:not([inert]) [data-point]'])
   await page.goto(`${url}/exam-tool-pages/pages/shorthand/do?id=${SET_ID}`)
-  await page.waitForFunction(() => globalThis.drawnAt && globalThis.pointsAt)
-  const firstDrawn = await page.evaluate(() => globalThis.drawnAt - globalThis.pointsAt)
+  await page.waitForFunction(() => globalThis.drawnAt && globalThis.answerAt)
+  const firstDrawn = await page.evaluate(() => globalThis.drawnAt - globalThis.answerAt)
   await page.evaluate(pageThrough, moves)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await context.close()
