@@ -4,15 +4,14 @@ import {
   test, expect, openApp, expectCurrentTab, tabFrame, freshPhone, smsCode, captchaText, nextCaptchaId,
   registerAccount, recordToasts, seenToasts, expectAccessible,
 } from './fixtures.js'
+import { button, toast } from './settings.js'
 
 const WRONG_PASSWORD = '用户名或密码错误'
 const PASSWORD_LOGIN_FAILED = '登陆失败，用户名或密码错误'
 
 // Every screen of the stack stays mounted; only the top one is visible.
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 const agree = (page: Page) => page.getByTestId('consent').filter({ visible: true }).click()
 const getCode = (page: Page) => page.getByTestId('get-code').filter({ visible: true })
 const visibleFrame = (page: Page) => tabFrame(page).filter({ visible: true })

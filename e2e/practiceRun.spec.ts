@@ -5,13 +5,13 @@ import type { ExamSubject } from '@quvila/contract/examClass'
 import { test, expect, newUser, recordToasts, seenToasts, tabBody, expectAccessible, type UserService } from './fixtures.js'
 import { flatten, type Question } from './paper.js'
 import { demoTitle, dialog } from './catalogue.js'
+import { chapterList, sectionRow } from './me.js'
 
 /** The subjects of the demo tenant's only category of its first root, in order. */
 async function demoSubjects(api: UserService): Promise<ExamSubject[]> {
   return (await demoTitle(api)).children
 }
 
-const chapterList = (api: UserService, subjectId: string) => api.get<ChapterList>(`/api/app/exam/chapterNew?subjectId=${subjectId}`)
 const sectionsOf = (list: ChapterList) => list.chapters.flatMap((c) => c.children ?? [])
 
 /** Answers `count` questions of a section's paper (all when omitted) through the service. */
@@ -33,7 +33,6 @@ async function answerThroughUserService(api: UserService, examId: string, count?
 const subjectPage = (page: Page, id: string) => tabBody(page, 'exam').locator(`[data-subject="${id}"]`)
 const currentTab = (page: Page) => page.locator('.subject-tab.current')
 const progress = (page: Page) => page.getByTestId('progress')
-const sectionRow = (page: Page, id: string) => page.locator(`[data-section="${id}"]`)
 
 /** Opens the app on the exam tab and waits until the subject's page has loaded. */
 async function openHome(page: Page, subject: ExamSubject): Promise<Locator> {
