@@ -17,6 +17,7 @@ import {
   ToggleFavBody,
 } from '@quvila/contract/material'
 import { ServiceError } from '../http/errors.js'
+import { pageOf } from '../order/paging.js'
 import { callerId, materialAccess, materialMessages, notFound } from './access.js'
 import { fissionRoutes } from './fissionRoutes.js'
 import { foldKeywords, groupByParent } from './rules.js'
@@ -26,13 +27,6 @@ import { vipRoutes } from './vipRoutes.js'
 import { toDetail } from './views.js'
 
 const RECOMMENDED_COUNT = 10
-const DEFAULT_PAGE_SIZE = 10
-
-const page = (body: PageQuery) => {
-  const limit = body.pageSize ?? DEFAULT_PAGE_SIZE
-  return { limit, offset: ((body.pageNo ?? 1) - 1) * limit }
-}
-
 /** Study materials: browsing needs no sign-in; receiving, the caller's lists and favourites do. */
 export const materialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = materialStore(app.db)
@@ -59,7 +53,7 @@ export const materialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       subjectId: body.subjectId ?? '',
       keywords: foldKeywords(body.keywords),
     }
-    return store.query(tenantId, filters, page(body))
+    return store.query(tenantId, filters, pageOf(body))
   })
 
   // The title's lists answer empty for an unknown title, like a title without materials.
@@ -110,7 +104,7 @@ export const materialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(`${base}/queryMy`, { ...signedIn, schema: { body: PageQuery, response: { 200: MaterialPage } } }, async (request) =>
-    store.received(request.tenantId, request.user.id, page(request.body)),
+    store.received(request.tenantId, request.user.id, pageOf(request.body)),
   )
   app.post(`${base}/toggle-fav`, { ...signedIn, schema: { body: ToggleFavBody, response: { 204: NoContent } } }, async (request, reply) => {
     const { tenantId, user, body } = request
@@ -119,7 +113,7 @@ export const materialRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(204).send(null)
   })
   app.post(`${base}/queryFav`, { ...signedIn, schema: { body: PageQuery, response: { 200: MaterialPage } } }, async (request) =>
-    store.favourites(request.tenantId, request.user.id, page(request.body)),
+    store.favourites(request.tenantId, request.user.id, pageOf(request.body)),
   )
 
   await app.register(fissionRoutes(store, access))

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { NoContent } from '@quvila/contract/common'
 import { AddQaQuestion, QaPage, QaQuery, QaRecommend, QaRecommendQuery } from '@quvila/contract/qa'
 import { messages, ServiceError } from '../http/errors.js'
+import { pageOf } from '../order/paging.js'
 import { contentFault, toQaEntry } from './rules.js'
 import { qaStore, type QaRow } from './store.js'
 
-const DEFAULT_PAGE_SIZE = 10
 const RECOMMENDED = 5
 
 /** Candidates' questions about questions and test points with the staff's replies; signed-in users only. */
@@ -19,11 +19,12 @@ export const qaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post('/api/app/qa/query', { ...signedIn, schema: { body: QaQuery, response: { 200: QaPage } } }, async (request) => {
-    const { subjectId, kpId, onlyMy, pageNo = 1, pageSize = DEFAULT_PAGE_SIZE } = request.body
+    const { subjectId, kpId, onlyMy } = request.body
     const { tenantId } = request
     if (kpId !== undefined && !(await store.kpSubject(tenantId, kpId))) throw new ServiceError(404, messages.notFound)
     const filter = { tenantId, subjectId, kpId, accountId: onlyMy ? request.user.id : undefined }
-    const { rows, totalCount } = await store.page(filter, pageSize, (pageNo - 1) * pageSize)
+    const { limit, offset } = pageOf(request.body)
+    const { rows, totalCount } = await store.page(filter, limit, offset)
     return { items: await entries(rows), totalCount }
   })
 
