@@ -42,10 +42,11 @@ function mountBody(subjects = [subject('a'), subject('b'), subject('c')], curren
   return wrapper.vm as unknown as { onActive: () => void; onShow: () => void }
 }
 
-/** Lets the strip settle and the current page load. */
+/** Lets the strip settle, the pages load after the tabs have been drawn, and the current page load its figures. */
 async function settle(): Promise<void> {
   await flushPromises()
   vi.advanceTimersByTime(400)
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
@@ -88,9 +89,9 @@ describe('exam home', () => {
     expect(loadedFor()).toEqual(['b'])
   })
 
-  it('loads the first page at once and a page tapped to once the strip has settled on it', async () => {
+  it('loads the first page as soon as it is there and a page tapped to once the strip has settled on it', async () => {
     mountBody().onActive()
-    await flushPromises()
+    await settle()
     expect(loadedFor()).toEqual(['b'])
     await tabs()[2].trigger('click')
     await flushPromises()
