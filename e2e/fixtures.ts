@@ -159,16 +159,17 @@ export async function seenToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as unknown as { __quvilaToasts: string[] }).__quvilaToasts)
 }
 
+/** The service's answer to a password sign-in of `phone`. */
+export const passwordSignIn = (request: APIRequestContext, phone: string, password: string, tenant = TENANT_A) =>
+  request.post('/api/phone-number-login/account/request-token/by-password', { headers: { __tenant: tenant }, data: { phoneNumber: phone, password } })
+
 /**
  * Signs `phone` in through the service and hands token and user record to the app before each
  * load of `page` (consent given), as a user who signed in earlier would have them.
  */
 export async function signIn(page: Page, phone: string, password: string, tenant = TENANT_A): Promise<string> {
   const headers = { __tenant: tenant }
-  const res = await page.request.post('/api/phone-number-login/account/request-token/by-password', {
-    headers,
-    data: { phoneNumber: phone, password },
-  })
+  const res = await passwordSignIn(page.request, phone, password, tenant)
   expect(res.ok()).toBe(true)
   const token = ((await res.json()) as TokenResponse).access_token
   const user = (await (await page.request.get('/connect/userinfo', { headers: { ...headers, authorization: `Bearer ${token}` } })).json()) as UserInfo

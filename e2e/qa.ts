@@ -1,16 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { TokenResponse } from '@quvila/contract/account'
-import { expect, freshPhone, registerAccount, TENANT_A, userService, type UserService } from './fixtures.js'
+import { expect, freshPhone, passwordSignIn, registerAccount, userService, type UserService } from './fixtures.js'
 import { useSubject } from './catalogue.js'
 
 /** Another candidate, signed in through the service only (not on any page). */
 export async function otherCandidate(request: APIRequestContext): Promise<UserService> {
   const phone = freshPhone()
   await registerAccount(request, phone, 'quvila123')
-  const res = await request.post('/api/phone-number-login/account/request-token/by-password', {
-    headers: { __tenant: TENANT_A },
-    data: { phoneNumber: phone, password: 'quvila123' },
-  })
+  const res = await passwordSignIn(request, phone, 'quvila123')
   expect(res.ok()).toBe(true)
   return userService(request, ((await res.json()) as TokenResponse).access_token)
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, registerAccount, signIn, freshPhone, TENANT_A } from './fixtures.js'
+import { expect, registerAccount, signIn, freshPhone, passwordSignIn, TENANT_A } from './fixtures.js'
 
 /** A 2×2 PNG. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGM4oaEBRAwQCgAhLgRhHuBtwgAAAABJRU5ErkJggg==', 'base64')
@@ -27,11 +27,7 @@ export async function userInfoStatus(request: APIRequestContext, token: string):
 }
 
 export async function passwordStatus(request: APIRequestContext, phone: string, password: string): Promise<number> {
-  const res = await request.post('/api/phone-number-login/account/request-token/by-password', {
-    headers: { __tenant: TENANT_A },
-    data: { phoneNumber: phone, password },
-  })
-  return res.status()
+  return (await passwordSignIn(request, phone, password)).status()
 }
 
 /** Confirms the dialog on top. */
