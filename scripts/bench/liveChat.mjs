@@ -1,6 +1,6 @@
 // The live room with two signed-in users: a message sent by one drawn for the other, and the chat
 // list's DOM after 100 and after 2000 messages from the host.
-import { phone } from '../chromium.mjs'
+import { signedInPage } from './context.mjs'
 import { DEMO_COURSES } from './coursePlayer.mjs'
 import { median } from './table.mjs'
 
@@ -38,19 +38,11 @@ async function newUser(url) {
   return { token, user, api: client(url, token) }
 }
 
-function signedIn([token, user]) {
-  localStorage.setItem('token', JSON.stringify(token))
-  localStorage.setItem('user', JSON.stringify(user))
-  localStorage.setItem('quvila.consent', 'true')
-}
-
 /** A user who owns the live course, in the room in a context of their own, the app started once. */
 async function viewer(browser, url) {
   const account = await newUser(url)
   await account.api.post('/api/dev/course-ownership', { productId: DEMO_COURSES.live })
-  const context = await browser.newContext(phone)
-  const page = await context.newPage()
-  await page.addInitScript(signedIn, [account.token, account.user])
+  const { context, page } = await signedInPage(browser, account)
   await page.goto(url)
   await page.waitForFunction(() => localStorage.getItem('currentSubejct') !== null)
   await page.goto(`${url}${room}`)
