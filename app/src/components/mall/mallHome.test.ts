@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { GoodsListItem } from '@/common/api/goods'
+import { config } from '@/common/config'
 import MallHome from './mallHome.vue'
 
 const api = vi.hoisted(() => ({ query: vi.fn(), navigateTo: vi.fn() }))
@@ -46,6 +47,16 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('mall tab', () => {
+  it('shows the default product picture for goods without a cover or with a broken one', async () => {
+    api.query.mockResolvedValue({ items: [{ ...item(1), cover: '' }, item(2)], totalCount: 2 })
+    wrapper.vm.onActive()
+    await flushPromises()
+    const covers = () => wrapper.findAll('img.cover').map((img) => img.attributes('src'))
+    expect(covers()).toEqual([config.defaultProductImage, '/c2.png'])
+    await wrapper.findAll('img.cover')[1].trigger('error')
+    expect(covers()).toEqual([config.defaultProductImage, config.defaultProductImage])
+  })
+
   it('loads nothing until the frame shows it, then page 1 of 10', async () => {
     await flushPromises()
     expect(api.query).not.toHaveBeenCalled()
