@@ -1,13 +1,12 @@
-import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { extname } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { MediaParams } from '@quvila/contract/course'
 import { messages, ServiceError } from '../http/errors.js'
+import { sendRanged } from '../http/range.js'
 import { clipFile, clipSegments, contentTypes, VOD_PLAYLIST } from './clips.js'
 import { livePlaylist } from './playlist.js'
-import { parseRange } from './range.js'
 import { isSignedAddress, MEDIA_PREFIX } from './signing.js'
 import { courseStore } from './store.js'
 
@@ -17,13 +16,8 @@ const notStarted = '直播尚未开始'
 /** A file, whole or the one byte range asked for, so the player can seek. */
 async function sendFile(reply: FastifyReply, path: string, range: string | undefined) {
   const { size } = await stat(path)
-  reply.type(contentTypes[extname(path)]).header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600')
-  const asked = parseRange(range, size)
-  if (asked === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send()
-  if (!asked) return reply.header('content-length', size).send(createReadStream(path))
-  const { start, end } = asked
-  reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1)
-  return reply.send(createReadStream(path, { start, end }))
+  reply.type(contentTypes[extname(path)]).header('cache-control', 'private, max-age=3600')
+  return sendRanged(reply, path, size, range)
 }
 
 /**

@@ -1,9 +1,8 @@
-import { createReadStream } from 'node:fs'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import yazl from 'yazl'
 import { MATERIAL_FILE_PREFIX, MaterialFileParams } from '@quvila/contract/material'
-import { parseRange } from '../course/range.js'
+import { sendRanged } from '../http/range.js'
 import { ServiceError } from '../http/errors.js'
 import { materialMessages, notFound } from './access.js'
 import { contentDisposition, contentTypeOf, storedFile } from './files.js'
@@ -21,14 +20,8 @@ function headers(reply: FastifyReply, fileName: string) {
 
 /** A file, whole or the one byte range asked for, so players can seek and downloads resume. */
 async function sendFile(reply: FastifyReply, file: { path: string; size: number }, fileName: string, range: string | undefined) {
-  const { path, size } = file
-  headers(reply, fileName).header('accept-ranges', 'bytes')
-  const asked = parseRange(range, size)
-  if (asked === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${size}`).send()
-  if (!asked) return reply.header('content-length', size).send(createReadStream(path))
-  const { start, end } = asked
-  reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1)
-  return reply.send(createReadStream(path, { start, end }))
+  headers(reply, fileName)
+  return sendRanged(reply, file.path, file.size, range)
 }
 
 /** Names inside the zip: a grouped file under its group's folder; a repeated name gets a number. */
