@@ -12,7 +12,7 @@ import {
 import { signedInUser } from '../http/auth.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { orderService } from '../order/orders.js'
-import { pageOf } from '../order/paging.js'
+import { pageOf } from '../http/paging.js'
 import { inScope, type PricedProduct } from '../order/pricing.js'
 import { couponStore, termsOf, type MyCouponState } from './store.js'
 import { toMatched, toReceivable } from './views.js'

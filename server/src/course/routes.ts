@@ -26,14 +26,9 @@ import { mineStore } from './mineStore.js'
 import { mediaAddress } from './signing.js'
 import { courseStore, type Caller, type CourseRow, type ListKind } from './store.js'
 import { toCatalog, toCombo, toCourse, toCourseDetail, toGroups, toMyCourse, toStudyRecordEntry } from './views.js'
+import { pageOf } from '../http/paging.js'
 
-const DEFAULT_PAGE_SIZE = 10
 const HOT_COUNT = 10
-
-const page = (body: { pageNo?: number; pageSize?: number }) => {
-  const limit = body.pageSize ?? DEFAULT_PAGE_SIZE
-  return { limit, offset: ((body.pageNo ?? 1) - 1) * limit }
-}
 
 /** Courses, combos and what the caller studies; browsing works signed out (nothing is owned then). */
 export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -64,7 +59,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, kind] of lists) {
     app.post(path, { ...optional, schema: { body: CourseQuery, response: { 200: CoursePage } } }, async (request) => {
       const { titleId = '', subjectId = '' } = request.body
-      const { rows, totalCount } = await store.list(kind, { ...caller(request), titleId, subjectId, ...page(request.body) })
+      const { rows, totalCount } = await store.list(kind, { ...caller(request), titleId, subjectId, ...pageOf(request.body) })
       return { items: await withTeachers(rows), totalCount }
     })
   }
@@ -128,7 +123,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/app/course/studyRecord',
     { ...signedIn, schema: { body: StudyRecordQuery, response: { 200: StudyRecordPage } } },
     async (request) => {
-      const { limit, offset } = page(request.body)
+      const { limit, offset } = pageOf(request.body)
       const who = { tenantId: request.tenantId, accountId: request.user.id, titleId: request.body.titleId ?? '' }
       const { rows, totalCount } = await mine.studyRecord(who, limit, offset)
       return { items: rows.map(toStudyRecordEntry), totalCount }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Goods, GoodsPage, GoodsParams, GoodsQuery } from '@quvila/contract/goods'
 import { messages, ServiceError } from '../http/errors.js'
-import { pageOf } from '../order/paging.js'
+import { pageOf } from '../http/paging.js'
 import { goodsStore } from './store.js'
 import { toGoods, toGoodsListItem } from './views.js'
 

@@ -17,7 +17,7 @@ import {
   ToggleFavBody,
 } from '@quvila/contract/material'
 import { ServiceError } from '../http/errors.js'
-import { pageOf } from '../order/paging.js'
+import { pageOf } from '../http/paging.js'
 import { callerId, materialAccess, materialMessages, notFound } from './access.js'
 import { fissionRoutes } from './fissionRoutes.js'
 import { foldKeywords, groupByParent } from './rules.js'

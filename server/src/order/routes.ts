@@ -17,7 +17,7 @@ import {
 import { agreementStore } from '../agreement/store.js'
 import { messages, ServiceError } from '../http/errors.js'
 import { orderService } from './orders.js'
-import { pageOf } from './paging.js'
+import { pageOf } from '../http/paging.js'
 import { toOrderDetail, toOrderListItem, toSettlement } from './views.js'
 
 /** The signed-in user's orders: settling, ordering, paying again, listing and cancelling. */

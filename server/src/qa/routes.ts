@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { NoContent } from '@quvila/contract/common'
 import { AddQaQuestion, QaPage, QaQuery, QaRecommend, QaRecommendQuery } from '@quvila/contract/qa'
 import { messages, ServiceError } from '../http/errors.js'
-import { pageOf } from '../order/paging.js'
+import { pageOf } from '../http/paging.js'
 import { contentFault, toQaEntry } from './rules.js'
 import { qaStore, type QaRow } from './store.js'
 
