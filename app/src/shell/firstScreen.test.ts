@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { requestSettled, requestStarted, resetFirstScreen, screenDrawn, whenIdleAfterFirstScreen } from './firstScreen'
+import { QUIET_WAIT_MS, requestSettled, requestStarted, resetFirstScreen, screenDrawn, whenIdleAfterFirstScreen } from './firstScreen'
 
 afterEach(() => {
   resetFirstScreen()
@@ -46,5 +46,24 @@ describe('first screen', () => {
 
     requestSettled()
     await vi.waitFor(() => expect(task).toHaveBeenCalledOnce())
+  })
+
+  it('runs it anyway once the requests have kept it waiting long enough', async () => {
+    vi.useFakeTimers()
+    try {
+      const task = vi.fn()
+      requestStarted()
+      whenIdleAfterFirstScreen(task)
+      screenDrawn()
+      await vi.advanceTimersByTimeAsync(QUIET_WAIT_MS - 100)
+      expect(task).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(3500)
+      expect(task).toHaveBeenCalledOnce()
+      requestSettled()
+      await vi.advanceTimersByTimeAsync(3500)
+      expect(task).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -46,10 +46,21 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200)
 }
 
+/** How long held-back work waits for the first screen's requests at most: a page that keeps asking gets it anyway. */
+export const QUIET_WAIT_MS = 5000
+
 /** Idle time with no request on its way; a request started meanwhile (one answer leading to the next) waits again. */
-function whenQuietAndIdle(task: () => void): void {
-  if (inFlight > 0) waitingForQuiet.push(() => whenQuietAndIdle(task))
-  else whenIdle(() => (inFlight > 0 ? whenQuietAndIdle(task) : task()))
+function whenQuietAndIdle(task: () => void, until = Date.now() + QUIET_WAIT_MS): void {
+  const busy = () => inFlight > 0 && Date.now() < until
+  if (!busy()) return whenIdle(() => (busy() ? whenQuietAndIdle(task, until) : task()))
+  let resumed = false
+  const resume = () => {
+    if (resumed) return
+    resumed = true
+    whenQuietAndIdle(task, until)
+  }
+  waitingForQuiet.push(resume)
+  setTimeout(resume, until - Date.now())
 }
 
 /**
