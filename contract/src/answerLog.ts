@@ -43,13 +43,16 @@ export type StartFavErrorBody = Static<typeof StartFavErrorBody>
 export const StartQuestionPreviewBody = Type.Object({ questionId: Id, anwserLogType: AnwserLogTypeCode, restart: Restart })
 export type StartQuestionPreviewBody = Static<typeof StartQuestionPreviewBody>
 
+// A sheet leaves out members that are empty or false: absent means '' or false, and a large sheet is
+// much smaller on the wire.
+
 export const OptionRecord = Type.Object({
   letter: Type.String(),
   /** Rich text; "正确" marks the true option of a true/false question. */
   text: Type.String(),
-  isAnwser: Type.Boolean(),
-  /** Choice types: the letter when chosen, else ''. Fill-in: the text of this blank. */
-  userAnwser: Type.String(),
+  isAnwser: Type.Optional(Type.Boolean()),
+  /** Choice types: the letter when chosen, else absent. Fill-in: the text of this blank. */
+  userAnwser: Type.Optional(Type.String()),
 })
 export type OptionRecord = Static<typeof OptionRecord>
 
@@ -61,26 +64,26 @@ const questionMembers = {
   type: Type.Integer(),
   /** The name of the question's type group in the paper; sent back with answers and favourites. */
   typeName: Type.String(),
-  questionTypeAlias: Type.String(),
+  questionTypeAlias: Type.Optional(Type.String()),
   /** Rich text stem. */
   subject: Type.String(),
   optionUserAnwser: Type.Array(OptionRecord),
-  userAnwser: Type.String(),
+  userAnwser: Type.Optional(Type.String()),
   refrenceAnswer: Type.String(),
-  friendlyUserAnwser: Type.String(),
+  friendlyUserAnwser: Type.Optional(Type.String()),
   friendlyAnwser: Type.String(),
   analysis: Type.String(),
   videoAnalysis: Type.String(),
   kps: Type.Array(KpRef),
-  siteRightRate: Type.String(),
+  siteRightRate: Type.Optional(Type.String()),
   errorProneOption: Type.String(),
   difficulty: Type.Integer(),
-  isAnwsered: Type.Boolean(),
-  isWrong: Type.Boolean(),
-  isMarked: Type.Boolean(),
-  isAddFavorites: Type.Boolean(),
+  isAnwsered: Type.Optional(Type.Boolean()),
+  isWrong: Type.Optional(Type.Boolean()),
+  isMarked: Type.Optional(Type.Boolean()),
+  isAddFavorites: Type.Optional(Type.Boolean()),
   /** Never read by the client; sent back with every answer. */
-  isOmitGiveScore: Type.Boolean(),
+  isOmitGiveScore: Type.Optional(Type.Boolean()),
   sectionId: Type.String(),
   sectionName: Type.String(),
   /** Client time (ms) of the stored answer; absent when there is none. */

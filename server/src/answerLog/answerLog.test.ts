@@ -20,12 +20,13 @@ describe('start', () => {
     await u.submit(first, DEMO_PAPERS.types, [[q, q.refrenceAnswer, 1]])
     const again = await u.start(DEMO_PAPERS.types)
     expect(again.anwserLogId).toBe(first.anwserLogId)
-    expect(flat(again)[0]).toMatchObject({ userAnwser: q.refrenceAnswer, isAnwsered: true, isWrong: false, changedAt: 1 })
+    expect(flat(again)[0]).toMatchObject({ userAnwser: q.refrenceAnswer, isAnwsered: true, changedAt: 1 })
+    expect(flat(again)[0].isWrong).toBeUndefined()
 
     const fresh = await u.start(DEMO_PAPERS.types, true)
     expect(fresh.anwserLogId).not.toBe(first.anwserLogId)
     expect(fresh.timeTrackerId).not.toBe(first.timeTrackerId)
-    expect(flat(fresh).every((x) => x.userAnwser === '' && !x.isAnwsered && x.changedAt === undefined)).toBe(true)
+    expect(flat(fresh).every((x) => !x.userAnwser && !x.isAnwsered && x.changedAt === undefined)).toBe(true)
     expect((await u.start(DEMO_PAPERS.types)).anwserLogId).toBe(fresh.anwserLogId)
     expect(stored(db, first.anwserLogId)).toHaveLength(1)
   })
@@ -61,6 +62,23 @@ describe('start', () => {
       expect(Value.Check(StartResult, body)).toBe(true)
       expect(Value.Clean(StartResult, Value.Clone(body))).toEqual(body)
     }
+  })
+
+  it('leaves out members that are empty or false and keeps the others', async () => {
+    const u = await practiceApp().user()
+    const first = await u.start(DEMO_PAPERS.types)
+    const [a, b] = flat(first)
+    await u.submit(first, DEMO_PAPERS.types, [[a, a.refrenceAnswer, 1]])
+    await u.post('anwserLog/mark', { anwserLogId: first.anwserLogId, questionId: b.questionId, isMarked: true })
+    const res = await u.post('anwserLog/start', { examId: DEMO_PAPERS.types, anwserLogType: '1', restart: false })
+    expect(res.body).not.toMatch(
+      /"(friendlyUserAnwser|questionTypeAlias|siteRightRate|userAnwser)":""|"(isOmitGiveScore|isAnwsered|isWrong|isMarked|isAddFavorites|isAnwser)":false/,
+    )
+    const [right, marked] = flat(res.json<StartResult>().anwserSheet as AnwserSheet)
+    expect(right).toMatchObject({ userAnwser: a.refrenceAnswer, isAnwsered: true, siteRightRate: '100%' })
+    expect(right.isWrong).toBeUndefined()
+    expect(marked.isMarked).toBe(true)
+    expect(right.optionUserAnwser.filter((o) => o.isAnwser).map((o) => o.letter).join('')).toBe(a.refrenceAnswer)
   })
 
   it('tells the time left of a timed paper from the time used', async () => {
@@ -116,7 +134,7 @@ describe('startQuestionPreview', () => {
     const preview = res.json<StartResult>().anwserSheet as AnwserSheet
     expect(preview).toMatchObject({ anwserLogId: '', timeTrackerId: '', answerDuration: 0 })
     expect(preview.items.map((q) => [q.questionId, q.children?.map((c) => [c.questionId, c.userAnwser, c.composeChildCount])])).toEqual([
-      [child.parentId, [[child.questionId, '', 1]]],
+      [child.parentId, [[child.questionId, undefined, 1]]],
     ])
   })
 
@@ -182,7 +200,7 @@ describe('submitInOnStep', () => {
       questionAnwsers: [{ id: fill.questionId, userAnwser: '终值', isOmitGiveScore: false, typeName: '填空题', changedAt: 1, blanks: ['', '终值'] }],
     })
     const again = flat(await u.start(DEMO_PAPERS.types)).find((q) => q.type === 4) as Answerable
-    expect(again.optionUserAnwser.map((o) => o.userAnwser)).toEqual(['', '终值'])
+    expect(again.optionUserAnwser.map((o) => o.userAnwser ?? '')).toEqual(['', '终值'])
   })
 
   it('hands in once and still takes later answers', async () => {
@@ -321,7 +339,7 @@ describe('mark', () => {
     await mark(a.questionId, true)
     expect(flat(await u.start(DEMO_PAPERS.types))[0].isMarked).toBe(true)
     await mark(a.questionId, false)
-    expect(flat(await u.start(DEMO_PAPERS.types))[0].isMarked).toBe(false)
+    expect(flat(await u.start(DEMO_PAPERS.types))[0].isMarked).toBeUndefined()
     expect((await mark((sheet.items.find((q) => q.type === 6) as Answerable).questionId, true)).statusCode).toBe(400)
   })
 })

@@ -90,15 +90,23 @@ export function bookLayout(booked: BookedQuestion[]): LayoutItem[] {
   return items
 }
 
+/** An option with only the members that are not empty or false. */
+function option(o: OptionRecord, userAnwser: string): OptionRecord {
+  const record: OptionRecord = { letter: o.letter, text: o.text }
+  if (o.isAnwser) record.isAnwser = true
+  if (userAnwser) record.userAnwser = userAnwser
+  return record
+}
+
 function optionAnswers(entry: SheetEntry, stored: StoredAnswer | undefined): OptionRecord[] {
   const { type, options } = entry.question
   const text = stored?.text ?? ''
   if (type === questionType.fillIn) {
     const blanks = stored?.blanks ?? text.split(BLANK_SEPARATOR)
-    return options.map((o, i) => ({ letter: o.letter, text: o.text, isAnwser: o.isAnwser, userAnwser: blanks[i] ?? '' }))
+    return options.map((o, i) => option(o, blanks[i] ?? ''))
   }
   if (type > questionType.fillIn) return []
-  return options.map((o) => ({ letter: o.letter, text: o.text, isAnwser: o.isAnwser, userAnwser: text.includes(o.letter) ? o.letter : '' }))
+  return options.map((o) => option(o, text.includes(o.letter) ? o.letter : ''))
 }
 
 function fixedText(entry: SheetEntry, place?: Place): string {
@@ -107,18 +115,17 @@ function fixedText(entry: SheetEntry, place?: Place): string {
     questionId: q.id,
     type: q.type,
     typeName: questionTypeName[q.type],
-    questionTypeAlias: q.typeAlias,
+    questionTypeAlias: q.typeAlias || undefined,
     subject: q.stem,
     refrenceAnswer: q.answer,
-    // The client shows its live answer when this is empty; a stored display form would go stale as it answers.
-    friendlyUserAnwser: '',
+    // No `friendlyUserAnwser`: the client shows its live answer then; a stored display form would go stale as it answers.
     friendlyAnwser: q.friendlyAnswer,
     analysis: q.analysis,
     videoAnalysis: q.videoAnalysis,
     kps: entry.kps,
     errorProneOption: q.errorProneOption,
     difficulty: q.difficulty,
-    isOmitGiveScore: q.isOmitGiveScore,
+    isOmitGiveScore: q.isOmitGiveScore || undefined,
     sectionId: entry.sectionId,
     sectionName: entry.sectionName,
     ...place,
@@ -126,7 +133,10 @@ function fixedText(entry: SheetEntry, place?: Place): string {
   return JSON.stringify(fixed).slice(0, -1)
 }
 
-/** A question record: its fixed members, then the user's answer, marks and favourite and all users' right rate. */
+/**
+ * A question record: its fixed members, then the user's answer, marks and favourite and all users' right rate;
+ * members that would be empty or false are left out.
+ */
 function questionText(entry: SheetEntry, sheet: SheetEntries, state: SheetState): string {
   const id = entry.question.id
   const stored = state.answers.get(id)
@@ -134,9 +144,12 @@ function questionText(entry: SheetEntry, sheet: SheetEntries, state: SheetState)
   const text = stored?.text ?? ''
   const options = (!stored && sheet.blankOptions.get(id)) || JSON.stringify(optionAnswers(entry, stored))
   const rate = stat?.answered ? `${Math.round((stat.right / stat.answered) * 100)}%` : ''
-  let json = `${sheet.fixedTexts.get(id)},"optionUserAnwser":${options},"userAnwser":${JSON.stringify(text)},"siteRightRate":"${rate}"`
-  json += `,"isAnwsered":${text !== ''},"isWrong":${text !== '' && !stored?.isRight}`
-  json += `,"isMarked":${state.marks.has(id)},"isAddFavorites":${state.favorites.has(id)}`
+  let json = `${sheet.fixedTexts.get(id)},"optionUserAnwser":${options}`
+  if (text) json += `,"userAnwser":${JSON.stringify(text)},"isAnwsered":true`
+  if (text && !stored?.isRight) json += `,"isWrong":true`
+  if (rate) json += `,"siteRightRate":"${rate}"`
+  if (state.marks.has(id)) json += `,"isMarked":true`
+  if (state.favorites.has(id)) json += `,"isAddFavorites":true`
   if (stored) json += `,"changedAt":${stored.changedAt}`
   if (entry.question.type === questionType.composite) json += `,"children":[${entry.children.map((c) => questionText(c, sheet, state)).join(',')}]`
   return `${json}}`

@@ -219,3 +219,35 @@ describe('the bench paper', () => {
     expect(convert2AnwserCard(sheet).sections).toHaveLength(20)
   })
 })
+
+describe('a sheet without its empty and false members', () => {
+  const defaults = new Set(['friendlyUserAnwser', 'isOmitGiveScore', 'questionTypeAlias', 'siteRightRate', 'userAnwser', 'isAnwsered', 'isWrong', 'isMarked', 'isAddFavorites', 'isAnwser'])
+  const leftOut = (items: Question[]): Question[] =>
+    JSON.parse(JSON.stringify(items, (key, value: unknown) => (defaults.has(key) && (value === '' || value === false) ? undefined : value)))
+  /** Every member present, as a sheet kept on the device by an earlier build has them. */
+  const full = (): Question[] => {
+    const complete = (q: Question): Question => ({
+      ...q,
+      userAnwser: q.userAnwser ?? '',
+      friendlyUserAnwser: '',
+      questionTypeAlias: '',
+      siteRightRate: '',
+      children: q.children?.map(complete),
+    })
+    return paper(60).map(complete)
+  }
+  /** What the screen makes of a sheet: its answers, its card and the batch after a few new answers. */
+  function read(items: Question[]) {
+    const sheet = matchView(items, false, false)
+    const answers = sheet.map(getQuestionUserAnwser)
+    const { sections, ...counts } = convert2AnwserCard(sheet)
+    sheet.filter((_, i) => i % 7 === 0).forEach((q) => (q.userAnwser = 'B'))
+    return { answers, counts, sections: sections.length, batch: getSubmits('E', '', '1', sheet, 1000)?.questionAnwsers }
+  }
+
+  it('reads as the same sheet with them', () => {
+    const sparse = leftOut(full())
+    expect(JSON.stringify(sparse)).not.toMatch(/"(userAnwser|isMarked|isAnwser|isOmitGiveScore)":(""|false)/)
+    expect(read(sparse)).toEqual(read(full()))
+  })
+})

@@ -122,7 +122,7 @@ function toAnwser(q: SheetQuestion, now: number): QuestionAnwser {
   const anwser: QuestionAnwser = {
     id: q.questionId,
     userAnwser: q.userAnwser,
-    isOmitGiveScore: q.isOmitGiveScore,
+    isOmitGiveScore: q.isOmitGiveScore ?? false,
     typeName: q.parentTypeName || q.typeName,
     changedAt: stamp(q, now),
   }

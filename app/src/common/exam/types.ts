@@ -12,8 +12,8 @@ export { questionType } from '@quvila/contract/codes'
 export type QuestionOption = OptionRecord
 export type KnowledgePointRef = KpRef
 
-/** The members every question record has; the client treats the others as possibly absent. */
-type Always = 'questionId' | 'type' | 'typeName' | 'subject' | 'kps' | 'isAnwsered' | 'isWrong' | 'isMarked' | 'isAddFavorites' | 'isOmitGiveScore'
+/** The members every question record has; the client treats the others as possibly absent (empty or false). */
+type Always = 'questionId' | 'type' | 'typeName' | 'subject' | 'kps'
 
 /** A question as the service sends it in a sheet's items (or as a composite's child). */
 export type Question = Pick<QuestionRecord, Always> &

@@ -6,6 +6,7 @@ export type OptionStatus = 'anwser-right' | 'anwser-error' | 'right' | ''
 
 /** The selector's own copy of an option. */
 export interface OptionRow extends QuestionOption {
+  userAnwser: string
   isSelected: boolean
   status: OptionStatus
 }

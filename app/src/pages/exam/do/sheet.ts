@@ -109,7 +109,7 @@ export function useSheet(hooks: SheetHooks) {
     const firstOpen = flags.value.openAtFirstUnanswered ? Math.max(0, list.findIndex((q) => !q.isAnwsered)) : 0
     stemHeights.value = list.map(() => STEM_HEIGHT_PX)
     // Analysis mode keeps every analysis; exam mode never shows one on its own.
-    if (hooks.settings().autoAnalysis && o.mode === answerMode.practice) for (const q of list) q.showAnalysis = q.isAnwsered
+    if (hooks.settings().autoAnalysis && o.mode === answerMode.practice) for (const q of list) q.showAnalysis = q.isAnwsered ?? false
     questions.value = list
     // A review answers nothing, so its clock must not hand the paper in.
     timed.value = info.answerDuration > 0 && o.mode !== answerMode.analysis
