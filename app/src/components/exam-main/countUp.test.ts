@@ -48,4 +48,18 @@ describe('count-up', () => {
     expect(shown.value).toBe('40')
     scope.stop()
   })
+
+  it('counts again from 0 to the same target when told to by another source', async () => {
+    const summary = ref({ total: 12 })
+    const scope = effectScope()
+    const shown = scope.run(() => useCountUp(() => summary.value.total, { ms: 2000, places: 0, again: () => summary.value }))!
+    vi.advanceTimersByTime(2100)
+    expect(shown.value).toBe('12')
+    summary.value = { total: 12 }
+    await nextTick()
+    expect(shown.value).toBe('0')
+    vi.advanceTimersByTime(2100)
+    expect(shown.value).toBe('12')
+    scope.stop()
+  })
 })

@@ -9,6 +9,8 @@ export interface CountUpOptions {
   eased?: boolean
   /** Decimal places shown; the target's own unless told. */
   places?: number
+  /** Counts again from 0 each time this changes, even to the same target; the target itself unless told. */
+  again?: () => unknown
 }
 
 function decimals(n: number): number {
@@ -17,14 +19,15 @@ function decimals(n: number): number {
 
 const easeOut = (share: number) => 1 - (1 - share) ** 3
 
-/** The figure counted up from 0 to `target`, each time the target changes. */
+/** The figure counted up from 0 to `target`, each time the target (or `again`) changes. */
 export function useCountUp(target: () => number, options: CountUpOptions = {}): Ref<string> {
-  const { ms = COUNT_UP_MS, eased = false } = options
+  const { ms = COUNT_UP_MS, eased = false, again = target } = options
   const shown = ref('0')
   let timer: ReturnType<typeof setInterval> | undefined
 
-  watch(target, (to) => {
+  watch(again, () => {
     clearInterval(timer)
+    const to = target()
     const places = options.places ?? decimals(to)
     const started = Date.now()
     const step = (): void => {
