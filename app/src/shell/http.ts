@@ -56,6 +56,16 @@ function parse(text: string): unknown {
   }
 }
 
+/** The answer to a request that reached the service: its body as JSON, or as text when it is not JSON. */
+export async function answered(response: Response): Promise<HttpResponse> {
+  return { statusCode: response.status, data: parse(await response.text()), errMsg: 'request:ok' }
+}
+
+/** The answer to a request that never got one. */
+export function failed(reason: string): HttpResponse {
+  return { statusCode: 0, data: '', errMsg: `request:fail ${reason}` }
+}
+
 /** Never rejects: transport failures and time-outs come back as errMsg "request:fail ...". */
 export async function request(req: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController()
@@ -68,11 +78,9 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
   try {
     const { url, init } = prepare(req)
     const response = await fetch(url, { ...init, keepalive: req.keepalive ?? false, signal: controller.signal })
-    const data = parse(await response.text())
-    return { statusCode: response.status, data, errMsg: 'request:ok' }
+    return await answered(response)
   } catch (error) {
-    const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error)
-    return { statusCode: 0, data: '', errMsg: `request:fail ${reason}` }
+    return failed(timedOut ? 'timeout' : error instanceof Error ? error.message : String(error))
   } finally {
     clearTimeout(timer)
     requestSettled()

@@ -1,4 +1,4 @@
-import type { HttpResponse } from './http'
+import { answered, failed, type HttpResponse } from './http'
 
 /** A picture the user picked: an object URL to show it by, its size and the file to upload. */
 export interface PickedImage {
@@ -56,15 +56,6 @@ export interface UploadRequest {
   timeout?: number
 }
 
-function parse(text: string): unknown {
-  if (!text) return ''
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
 /** POSTs one file as a multipart form; answers like `request`, never rejecting. */
 export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
   const form = new FormData()
@@ -73,9 +64,9 @@ export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
   const header = Object.fromEntries(Object.entries(req.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
   try {
     const res = await fetch(req.url, { method: 'POST', headers: header, body: form, signal: AbortSignal.timeout(req.timeout ?? 60000) })
-    return { statusCode: res.status, data: parse(await res.text()), errMsg: 'request:ok' }
+    return await answered(res)
   } catch (error) {
-    return { statusCode: 0, data: '', errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
+    return failed(error instanceof Error ? error.message : String(error))
   }
 }
 
