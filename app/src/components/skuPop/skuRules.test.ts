@@ -13,7 +13,7 @@ const shirts = [
 /** The attribute list with the named values selected. */
 function choose(skus: typeof shirts, ...names: string[]): Attribute[] {
   const attrs = attributeList(skus)
-  for (const a of attrs) for (const v of a.values) if (names.includes(v.name)) selectValue(a, v)
+  for (const a of attrs) for (const v of a.values) if (names.includes(v.name)) selectValue(a.values, v)
   return attrs
 }
 
@@ -36,9 +36,9 @@ describe('SKU keys and attributes', () => {
 
   it('keeps one value per attribute, the tapped one, also when tapped again', () => {
     const [colour] = attributeList(shirts)
-    selectValue(colour, colour.values[0])
-    selectValue(colour, colour.values[1])
-    selectValue(colour, colour.values[1])
+    selectValue(colour.values, colour.values[0])
+    selectValue(colour.values, colour.values[1])
+    selectValue(colour.values, colour.values[1])
     expect(colour.values.map((v) => v.selected)).toEqual([false, true])
   })
 })

@@ -45,9 +45,9 @@ export function selectedSku<T extends SkuChoiceSource>(skus: readonly T[], attrs
   return matches.length === 1 ? matches[0] : undefined
 }
 
-/** Selects one value of an attribute, deselecting its others; a selected value stays selected. */
-export function selectValue(attr: Attribute, value: AttrValue): void {
-  for (const v of attr.values) v.selected = v === value
+/** Selects one of a group's values (an attribute's, a term list's), deselecting the others; a selected value stays selected. */
+export function selectValue<T extends { selected: boolean }>(values: readonly T[], value: T): void {
+  for (const v of values) v.selected = v === value
 }
 
 /** What the chooser shows of the selected SKU's attributes: its values joined with ",", or "--". */
