@@ -17,7 +17,7 @@ export async function sheetItems(api: UserService, examId: string): Promise<Ques
 
 /** Stored answer text per question of the paper. */
 export async function storedAnswers(api: UserService, examId: string): Promise<Record<string, string>> {
-  return Object.fromEntries(flatten(await sheetItems(api, examId)).map((q) => [q.questionId, q.userAnwser]))
+  return Object.fromEntries(flatten(await sheetItems(api, examId)).map((q) => [q.questionId, q.userAnwser ?? '']))
 }
 
 export const position = (page: Page) => page.locator('.header__count b')
