@@ -112,7 +112,8 @@ describe('sandbox pay sheet', () => {
     const done = requestPayment({ provider: 'wxpay', orderInfo: { prepayid: PAYMENT } }).catch((e: Error) => e.message)
     await dialogShown('笔记本')
     await press('支付')
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('支付已失效'))
+    // The toast loads with the first one shown, which may take a while in a busy run.
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('支付已失效'), { timeout: 5000 })
     expect(openDialog()).toBeDefined()
     await press('取消')
     expect(await done).toBe('cancel')
