@@ -3,6 +3,7 @@ import { storage, type OneClickTokens } from '@/shell'
 import { accountApi } from '@/common/api/account'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
 import { storageKeys } from './keys'
+import type { WechatBind } from '@/common/authContext'
 
 export const PASSWORD_LOGIN_FAILED = '登陆失败，用户名或密码错误'
 
@@ -44,14 +45,6 @@ function parseToken(text: unknown): string {
 }
 
 /** A WeChat identity bound to the phone number a sign-in code proves, with the WeChat profile. */
-export interface WechatBind {
-  openId: string
-  phone: string
-  smsCode: string
-  nickName: string
-  avatarUrl: string
-}
-
 export interface LoginActions {
   wxMiniAppLogin(payload: MiniAppLoginPayload): Promise<void>
   wxAppLogin(openId: string): Promise<void>

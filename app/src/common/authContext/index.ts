@@ -2,7 +2,6 @@ import { navigateTo } from '@/shell'
 import type { OneClickTokens } from '@/shell'
 import type { MiniAppLoginPayload, UserInfo } from '@/common/api/account'
 
-/** What the context reads and calls: the store hands it over when it is created. */
 /** A WeChat identity to bind to the phone number a sign-in code proves. */
 export interface WechatBind {
   openId: string
@@ -12,6 +11,7 @@ export interface WechatBind {
   avatarUrl: string
 }
 
+/** What the context reads and calls: the store hands it over when it is created. */
 export interface AuthSource {
   readonly userInfo: UserInfo
   passwordLogin(o: { phone: string; password: string }): Promise<void>

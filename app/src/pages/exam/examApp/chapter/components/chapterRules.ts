@@ -17,7 +17,7 @@ export function initiallyExpanded(chapters: Chapter[], lastExamId: string): bool
   return chapters.map((c) => (c.children ?? []).some((s) => s.childExamId === lastExamId))
 }
 
-export function masteredLabel(s: Pick<ChapterSection, 'showMasteredLevel' | 'masteredLevel'>): string {
+export function masteredLabel(s: { showMasteredLevel: boolean; masteredLevel: number }): string {
   if (!s.showMasteredLevel) return ''
   return s.masteredLevel === 1 ? '已掌握' : s.masteredLevel === 2 ? '未掌握' : ''
 }

@@ -1,5 +1,8 @@
 import type { TestPointGroup, TestPointNode, TestPointTree } from '@/common/api/exam'
 
+// A test point reads its mastery as a chapter section does.
+export { masteredLabel } from '../../chapter/components/chapterRules'
+
 export type TreeChapter = TestPointTree['chapters'][number]
 export type OpenedGroup = TestPointGroup & { opened: boolean }
 export type OpenedChapter = Omit<TreeChapter, 'children'> & { opened: boolean; children?: OpenedGroup[] }
@@ -46,7 +49,3 @@ export function testPointAction(p: Pick<TestPointNode, 'hasPermit' | 'anwserCoun
 
 export const actionLabels: Record<Exclude<TestPointAction, 'buy'>, string> = { do: '练习', continue: '继续', report: '报告' }
 
-export function masteredLabel(p: Pick<TestPointNode, 'showMasteredLevel' | 'masteredLevel'>): string {
-  if (!p.showMasteredLevel) return ''
-  return p.masteredLevel === 1 ? '已掌握' : p.masteredLevel === 2 ? '未掌握' : ''
-}
