@@ -11,7 +11,7 @@ test('a member-only section is bought on the membership page, paid in the sandbo
   await buyFromSection(page, section.id)
   // The subject being practised starts chosen, with the recommended duration.
   await expect(vipSubject(page, subject.displayName)).toHaveAttribute('aria-pressed', 'true')
-  await expect(page.getByTestId('vip-spec').filter({ hasText: '1年' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByTestId('vip-duration').filter({ hasText: '1年' })).toHaveAttribute('aria-pressed', 'true')
   await expect(page.getByTestId('vip-total')).toHaveText('￥108')
   await expectAccessible(page, 'membership page')
 
@@ -33,7 +33,7 @@ test('a cancelled payment says so and leaves the membership page open, the order
   await useSubject(page, api, '建设工程项目管理')
   await page.goto(VIP)
   await expect(vipSubject(page, '建设工程项目管理').first()).toHaveAttribute('aria-pressed', 'true')
-  await page.getByTestId('vip-spec').filter({ hasText: '3个月' }).click()
+  await page.getByTestId('vip-duration').filter({ hasText: '3个月' }).click()
   await expect(page.getByTestId('vip-total')).toHaveText('￥58')
   await page.getByTestId('vip-pay').click()
   await paySheet(page).getByRole('button', { name: '取消' }).click()

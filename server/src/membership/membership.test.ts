@@ -66,7 +66,7 @@ describe('pricing a membership order', () => {
 
   it.each([
     ['no subject', (c: Cards) => ({ products: [], cardSpecId: c.all.specifications[0].id, payAmount: 0 }), membershipMessages.noItems],
-    ['no duration', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], payAmount: 58 }), membershipMessages.noSpec],
+    ['no duration', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], payAmount: 58 }), membershipMessages.noDuration],
     ['an unknown duration', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.all.items[0].id, payAmount: 58 }), membershipMessages.unknown],
     ['a duration of another card', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.sprint.specifications[0].id, payAmount: 29 }), membershipMessages.unknown],
     ['a subject twice', (c: Cards) => ({ products: [{ id: c.all.items[0].id }, { id: c.all.items[0].id }], cardSpecId: c.all.specifications[0].id, payAmount: 116 }), membershipMessages.unknown],

@@ -8,7 +8,7 @@ export const MEMBERSHIP_PRODUCT_TYPE = 58
 
 export const membershipMessages = {
   noItems: '请选择您要开通的科目',
-  noSpec: '请选择开通时长',
+  noDuration: '请选择开通时长',
   unknown: '会员卡不存在',
   owned: '您已开通该科目会员，无需重复购买',
   changed: '订单金额已变化，请重新确认',
@@ -58,16 +58,16 @@ export async function priceMembershipOrder(db: Database, now: number, order: Mem
   const store = membershipStore(db)
   const ids = order.products.map((p) => p.id)
   if (ids.length === 0) throw refuse(membershipMessages.noItems)
-  if (order.cardSpecId === undefined) throw refuse(membershipMessages.noSpec)
-  const spec = store.spec(order.tenantId, order.cardSpecId)
+  if (order.cardSpecId === undefined) throw refuse(membershipMessages.noDuration)
+  const duration = store.duration(order.tenantId, order.cardSpecId)
   const items = store.items(order.tenantId, ids)
-  if (!spec || new Set(ids).size !== ids.length || items.length !== ids.length || items.some((i) => i.cardId !== spec.cardId)) {
+  if (!duration || new Set(ids).size !== ids.length || items.length !== ids.length || items.some((i) => i.cardId !== duration.cardId)) {
     throw refuse(membershipMessages.unknown)
   }
   if (store.memberSubjects(order.accountId, items.map((i) => i.subjectId), now).size > 0) throw refuse(membershipMessages.owned)
-  const total = membershipTotal(spec.price, items.length)
+  const total = membershipTotal(duration.price, items.length)
   if (Math.round(order.payAmount * 100) !== total) throw refuse(membershipMessages.changed)
-  const days = monthsInDays(now, spec.months)
+  const days = monthsInDays(now, duration.months)
   const products = items.map(
     (item): MembershipProduct => ({
       productType: MEMBERSHIP_PRODUCT_TYPE,
@@ -75,9 +75,9 @@ export async function priceMembershipOrder(db: Database, now: number, order: Mem
       scopeIds: [item.id, item.cardId],
       name: `${item.subjectName}会员`,
       cover: '',
-      price: spec.price,
+      price: duration.price,
       isSku: true,
-      skuName: durationName(spec.months),
+      skuName: durationName(duration.months),
       validityPeriod: days,
       postage: 0,
       freeShippingFrom: null,

@@ -19,14 +19,14 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const cards = store.cards(tenantId, query.titleId)
       const ids = cards.map((c) => c.id)
       const items = store.itemsOf(ids)
-      const specs = store.specsOf(ids)
+      const durations = store.durationsOf(ids)
       const owned = user ? store.memberSubjects(user.id, items.map((i) => i.subjectId), app.now()) : new Set<string>()
       return cards.map((card) => ({
         ...card,
         items: items
           .filter((i) => i.cardId === card.id)
           .map((i) => ({ id: i.id, subjectId: i.subjectId, subjectName: i.subjectName, hasBuy: owned.has(i.subjectId) })),
-        specifications: specs
+        specifications: durations
           .filter((s) => s.cardId === card.id)
           .map((s) => ({
             id: s.id,

@@ -13,7 +13,7 @@ export interface ItemRow {
   subjectName: string
 }
 
-export interface SpecRow {
+export interface DurationRow {
   id: string
   cardId: string
   months: number
@@ -24,7 +24,7 @@ export interface SpecRow {
 
 const ITEM = `i.id, i.card_id AS cardId, i.subject_id AS subjectId, c.display_name AS subjectName
   FROM vip_card_item i JOIN exam_class c ON c.id = i.subject_id`
-const SPEC = `id, card_id AS cardId, months, price, line_price AS linePrice, is_recommend AS isRecommend FROM vip_card_spec`
+const DURATION = `id, card_id AS cardId, months, price, line_price AS linePrice, is_recommend AS isRecommend FROM vip_card_spec`
 
 function statements(db: Database) {
   return {
@@ -32,10 +32,10 @@ function statements(db: Database) {
       'SELECT id, name, visual_style AS visualStyle FROM vip_card WHERE tenant_id = ? AND title_id = ? ORDER BY sort, id',
     ),
     itemsOf: db.prepare<[string], ItemRow>(`SELECT ${ITEM} WHERE i.card_id IN (SELECT value FROM json_each(?)) ORDER BY i.sort, i.id`),
-    specsOf: db.prepare<[string], SpecRow>(`SELECT ${SPEC} WHERE card_id IN (SELECT value FROM json_each(?)) ORDER BY sort, id`),
+    durationsOf: db.prepare<[string], DurationRow>(`SELECT ${DURATION} WHERE card_id IN (SELECT value FROM json_each(?)) ORDER BY sort, id`),
     items: db.prepare<[string, string], ItemRow>(`SELECT ${ITEM} WHERE i.tenant_id = ? AND i.id IN (SELECT value FROM json_each(?))`),
     item: db.prepare<[string], ItemRow>(`SELECT ${ITEM} WHERE i.id = ?`),
-    spec: db.prepare<[string, string], SpecRow>(`SELECT ${SPEC} WHERE tenant_id = ? AND id = ?`),
+    duration: db.prepare<[string, string], DurationRow>(`SELECT ${DURATION} WHERE tenant_id = ? AND id = ?`),
     // A member of a subject directly or of its whole title.
     memberOf: db.prepare<{ accountId: string; ids: string; now: number }, { subjectId: string }>(
       `SELECT c.id AS subjectId FROM exam_class c
@@ -60,10 +60,10 @@ export function membershipStore(db: Database) {
   return {
     cards: (tenantId: string, titleId: string) => s.cards.all(tenantId, titleId),
     itemsOf: (cardIds: string[]) => s.itemsOf.all(json(cardIds)),
-    specsOf: (cardIds: string[]) => s.specsOf.all(json(cardIds)),
+    durationsOf: (cardIds: string[]) => s.durationsOf.all(json(cardIds)),
     items: (tenantId: string, ids: string[]) => s.items.all(tenantId, json(ids)),
     item: (id: string) => s.item.get(id),
-    spec: (tenantId: string, id: string) => s.spec.get(tenantId, id),
+    duration: (tenantId: string, id: string) => s.duration.get(tenantId, id),
     /** The subjects among `subjectIds` the account is a member of at `now`. */
     memberSubjects: (accountId: string, subjectIds: string[], now: number) =>
       new Set(s.memberOf.all({ accountId, ids: json(subjectIds), now }).map((r) => r.subjectId)),

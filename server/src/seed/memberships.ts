@@ -13,7 +13,7 @@ interface SeedCard {
   visualStyle: number
   subjects: string[]
   /** months, price and former price in fen, recommended */
-  specs: [number, number, number, boolean][]
+  durations: [number, number, number, boolean][]
 }
 
 const cards: SeedCard[] = [
@@ -22,10 +22,10 @@ const cards: SeedCard[] = [
     name: '一建全科会员卡',
     visualStyle: 1,
     subjects: SUBJECTS,
-    specs: [[3, 5800, 8800, false], [6, 8800, 10800, false], [12, 10800, 19800, true]],
+    durations: [[3, 5800, 8800, false], [6, 8800, 10800, false], [12, 10800, 19800, true]],
   },
   // Without a recommended duration: the last one is the default choice.
-  { key: 'sprint', name: '一建冲刺会员卡', visualStyle: 2, subjects: SUBJECTS.slice(0, 2), specs: [[1, 2900, 3900, false], [3, 6800, 8800, false]] },
+  { key: 'sprint', name: '一建冲刺会员卡', visualStyle: 2, subjects: SUBJECTS.slice(0, 2), durations: [[1, 2900, 3900, false], [3, 6800, 8800, false]] },
 ]
 
 /** A second demo account, a member of one subject of "一级建造师" (the demo account of none). */
@@ -36,7 +36,7 @@ function statements(db: Database) {
   return {
     card: db.prepare('INSERT OR IGNORE INTO vip_card (id, tenant_id, title_id, name, visual_style, sort) VALUES (?, ?, ?, ?, ?, ?)'),
     item: db.prepare('INSERT OR IGNORE INTO vip_card_item (id, tenant_id, card_id, subject_id, sort) VALUES (?, ?, ?, ?, ?)'),
-    spec: db.prepare(
+    duration: db.prepare(
       `INSERT OR IGNORE INTO vip_card_spec (id, tenant_id, card_id, months, price, line_price, is_recommend, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
@@ -54,8 +54,8 @@ export function seedMemberships(db: Database, options: { demoAccounts: boolean }
     const cardId = seedId(T, `vipCard/${card.key}`)
     s.card.run(cardId, T, titleId, card.name, card.visualStyle, sort)
     card.subjects.forEach((name, i) => s.item.run(seedId(T, `vipCard/${card.key}/${name}`), T, cardId, seedId(T, `${TITLE}/${name}`), i))
-    card.specs.forEach(([months, price, linePrice, recommended], i) =>
-      s.spec.run(seedId(T, `vipCard/${card.key}/${months}`), T, cardId, months, price, linePrice, recommended ? 1 : 0, i),
+    card.durations.forEach(([months, price, linePrice, recommended], i) =>
+      s.duration.run(seedId(T, `vipCard/${card.key}/${months}`), T, cardId, months, price, linePrice, recommended ? 1 : 0, i),
     )
   })
   if (!options.demoAccounts) return

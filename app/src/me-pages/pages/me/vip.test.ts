@@ -57,7 +57,7 @@ describe('membership page', () => {
     expect(all('vip-subject').map((b) => [b.text(), b.attributes('aria-pressed'), b.attributes('disabled') !== undefined])).toEqual([
       ['科目s1', 'true', false], ['科目s2', 'false', false], ['科目s3', 'false', false], ['科目s4已开通', 'false', true],
     ])
-    expect(all('vip-spec').map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'true'])
+    expect(all('vip-duration').map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'true'])
   })
 
   it('orders the chosen subjects at the shown total and pays it by WeChat Pay once however often tapped', async () => {

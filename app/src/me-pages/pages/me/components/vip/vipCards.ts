@@ -1,23 +1,23 @@
-import type { VipCard, VipCardItem, VipCardSpec } from '@/common/api/membership'
+import type { VipCard, VipCardItem, VipCardSpec as Duration } from '@/common/api/membership'
 
 export interface ChosenItem extends VipCardItem {
   checked: boolean
 }
 
-export interface ChosenSpec extends VipCardSpec {
+export interface ChosenDuration extends Duration {
   checked: boolean
 }
 
-/** A card as the page keeps it: its picture and the user's choices. */
+/** A card as the page keeps it: its picture, its durations on offer and the user's choices. */
 export interface CardView extends Omit<VipCard, 'items' | 'specifications'> {
   picture: string
   items: ChosenItem[]
-  specifications: ChosenSpec[]
+  durations: ChosenDuration[]
 }
 
 export interface PaySummary {
   items: ChosenItem[]
-  spec: ChosenSpec | undefined
+  duration: ChosenDuration | undefined
   total: number
   lineTotal: number
   description: string
@@ -34,13 +34,14 @@ export const cardPicture = (visualStyle: number) => (STYLES.has(visualStyle) ? `
 
 /** The default choices: the current subject unless bought, and the recommended duration (else the last). */
 export function prepareCard(card: VipCard, subjectId: string | undefined): CardView {
-  const recommended = card.specifications.findIndex((s) => s.isRecommend)
-  const chosen = recommended >= 0 ? recommended : card.specifications.length - 1
+  const { specifications: durations, ...rest } = card
+  const recommended = durations.findIndex((d) => d.isRecommend)
+  const chosen = recommended >= 0 ? recommended : durations.length - 1
   return {
-    ...card,
+    ...rest,
     picture: cardPicture(card.visualStyle),
     items: card.items.map((item) => ({ ...item, checked: item.subjectId === subjectId && !item.hasBuy })),
-    specifications: card.specifications.map((spec, i) => ({ ...spec, checked: i === chosen })),
+    durations: durations.map((d, i) => ({ ...d, checked: i === chosen })),
   }
 }
 
@@ -49,8 +50,8 @@ export function toggleItem(item: ChosenItem): void {
   if (!item.hasBuy) item.checked = !item.checked
 }
 
-export function chooseSpec(card: CardView, spec: ChosenSpec): void {
-  for (const s of card.specifications) s.checked = s === spec
+export function chooseDuration(card: CardView, duration: ChosenDuration): void {
+  for (const d of card.durations) d.checked = d === duration
 }
 
 /** Money in yuan, kept to the fen. */
@@ -58,12 +59,12 @@ const times = (price: number, n: number) => Math.round(price * 100 * n) / 100
 
 export function paySummary(card: CardView): PaySummary {
   const items = card.items.filter((i) => i.checked)
-  const spec = card.specifications.find((s) => s.checked)
+  const duration = card.durations.find((d) => d.checked)
   return {
     items,
-    spec,
-    total: spec ? times(spec.price, items.length) : NO_PRICE,
-    lineTotal: spec ? times(spec.linePrice, items.length) : NO_PRICE,
+    duration,
+    total: duration ? times(duration.price, items.length) : NO_PRICE,
+    lineTotal: duration ? times(duration.linePrice, items.length) : NO_PRICE,
     description: `${card.name},${items.length}科`,
   }
 }
