@@ -7,6 +7,8 @@ import { selectPaperType, type BookPaperType } from './bookRules'
 export interface BookQueries {
   summary: (subjectId: string) => Promise<BookSummary>
   groups: (subjectId: string, paperType: number) => Promise<BookGroup[]>
+  /** Removes the subject's whole book on the service. */
+  clear: (subjectId: string) => Promise<unknown>
 }
 
 const emptySummary = (): BookSummary => ({ paperTypes: [], totalCount: 0, eliminateCount: 0 })
@@ -76,7 +78,13 @@ export function useBook(anwserLogType: '2' | '3', queries: BookQueries) {
   }
 
   /** After a successful clear: nothing left on screen. */
-  function emptyBook(): void {
+  /** The screen empties only once the service has removed the book. */
+  async function clearBook(): Promise<void> {
+    try {
+      await queries.clear(subjectId())
+    } catch {
+      return // The interceptor has told the user; the book stays on screen.
+    }
     groupLoad++
     groups.value = []
     loading.value = false
@@ -93,7 +101,7 @@ export function useBook(anwserLogType: '2' | '3', queries: BookQueries) {
 
   onShow(() => void load())
 
-  return { subject, summary, paperTypes, selected, groups, loading, load, choosePaperType, changeSubject, emptyBook, practise }
+  return { subject, summary, paperTypes, selected, groups, loading, load, choosePaperType, changeSubject, clearBook, practise }
 }
 
 export type Book = ReturnType<typeof useBook>
