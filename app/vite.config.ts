@@ -41,14 +41,27 @@ function chunkFileName(chunk: PreRenderedChunk): string {
   return `assets/${name}-[hash].js`
 }
 
-/** Vant's icon font ships inline as woff2; its remote woff fallback would break the CSP and offline start. */
+/**
+ * Vant's icon font ships inline in its CSS as woff2: in a build it becomes a file of its own, so the
+ * first screen's render-blocking CSS does not carry 34 kB of font it may not draw. Its remote woff
+ * fallback would break the CSP and an offline start.
+ */
 function localVantIcons(): Plugin {
+  let build = false
   return {
     name: 'quvila:local-vant-icons',
     enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     transform(code, id) {
       if (!id.includes('vant/es/icon/index.css')) return undefined
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+      const local = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+      if (!build) return local
+      return local.replace(/url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)/, (_match, base64: string) => {
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') })
+        return `url(__VITE_ASSET__${ref}__)`
+      })
     },
   }
 }

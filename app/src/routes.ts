@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import type { RouteDef } from '@/shell'
 import IndexScreen from './pages/index/index.vue'
 
@@ -114,14 +113,14 @@ export const routeTable: RouteEntry[] = [
   { path: '/mall-pages/pages/orderConfirm', title: '确认订单' },
 ]
 
-// The tab frame ships with the entry chunk: it is the first screen of every start.
-const entryScreen = (): Promise<Component> => Promise.resolve(IndexScreen)
 const screens = () => import('./screens')
 
-export const routes: RouteDef[] = routeTable.map((entry) => ({
-  ...entry,
-  load: entry.path === ENTRY ? entryScreen : () => screens().then((s) => s.loadScreen(entry.path, entry.title)),
-}))
+// The tab frame ships with the entry chunk: it is the first screen of every start.
+export const routes: RouteDef[] = routeTable.map((entry) =>
+  entry.path === ENTRY
+    ? { ...entry, component: IndexScreen, load: () => Promise.resolve(IndexScreen) }
+    : { ...entry, load: () => screens().then((s) => s.loadScreen(entry.path, entry.title)) },
+)
 
 /** Loads a route package ahead of use. */
 export function prefetchPackage(name: string): void {

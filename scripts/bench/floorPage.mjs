@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import vue from '@vitejs/plugin-vue'
 import Fastify from 'fastify'
 import { build } from 'vite'
+import { precompress } from '../precompress.mjs'
 
 const source = fileURLToPath(new URL('./floor/', import.meta.url))
 
@@ -16,10 +17,12 @@ const source = fileURLToPath(new URL('./floor/', import.meta.url))
 export async function startFloorPage() {
   const dist = mkdtempSync(join(tmpdir(), 'quvila-floor-'))
   await build({ root: source, configFile: false, logLevel: 'warn', plugins: [vue()], build: { outDir: dist, emptyOutDir: true } })
+  precompress(dist)
   const app = Fastify()
   app.register(fastifyCompress, { threshold: 1024 })
   app.register(fastifyStatic, {
     root: dist,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       const hashed = relative(dist, path).startsWith('assets' + sep)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component, type VNode } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PullRefresh from 'vant/es/pull-refresh'
 import {
@@ -241,6 +241,14 @@ describe('ShellRoot', () => {
     scrollTo(2200)
     scrollTo(2190)
     expect(log.filter((line) => line.endsWith('bottom'))).toEqual(['index bottom', 'index bottom'])
+  })
+
+  it('draws a screen the entry carries in the first render, with no loading state', async () => {
+    const index = screen('index')
+    wrapper = mount(ShellRoot, { attachTo: document.body })
+    startShell(wrapper.vm.$.appContext.app, { routes: [route('/pages/index/index', { component: index, load: () => new Promise(() => undefined) })], entry: '/pages/index/index' })
+    await nextTick()
+    expect(wrapper.text()).toBe('index 0')
   })
 
   it('shows "页面加载失败" when a screen fails to load and loads it on retry', async () => {

@@ -9,6 +9,8 @@ export interface RouteDef {
   /** natively rendered screen (platform value "APP-PLUS-NVUE") */
   native?: boolean
   load: () => Promise<Component>
+  /** The screen itself when the entry chunk carries it: drawn in the first render, with no loading state. */
+  component?: Component
 }
 
 /** One screen of the stack as other code sees it; route has no leading "/". */

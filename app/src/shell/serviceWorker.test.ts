@@ -34,6 +34,16 @@ describe('registerServiceWorker', () => {
     expect(reload).toHaveBeenCalledOnce()
   })
 
+  it('registers only once the page has loaded its own files', async () => {
+    const sw = workers({ waiting: false, controlled: false })
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive')
+    registerServiceWorker('/sw.js')
+    await settle()
+    expect(sw.container.register).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('load'))
+    expect(sw.container.register).toHaveBeenCalledWith('/sw.js')
+  })
+
   it.each([
     ['once the user has touched the app: it waits for the next start', { waiting: true, controlled: true }, true],
     ['on the very first install: nothing to reload from', { waiting: true, controlled: false }, false],

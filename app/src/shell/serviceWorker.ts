@@ -12,13 +12,19 @@ export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`):
   window.addEventListener('pointerdown', touch, { once: true, capture: true })
   window.addEventListener('keydown', touch, { once: true, capture: true })
 
+  // After the page's own files: a first install precaches the whole app, which must not compete with them.
+  if (document.readyState === 'complete') register(url, () => touched)
+  else window.addEventListener('load', () => register(url, () => touched), { once: true })
+}
+
+function register(url: string, touched: () => boolean): void {
   navigator.serviceWorker
     .register(url)
     .then((registration: ServiceWorkerRegistration | undefined) => {
       // A browser that blocks workers (test contexts do) may answer with no registration.
       const waiting = registration?.waiting
       // No worker controlled this page: the first install needs no reload.
-      if (!waiting || !navigator.serviceWorker.controller || touched) return
+      if (!waiting || !navigator.serviceWorker.controller || touched()) return
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
       waiting.postMessage(SKIP_WAITING)
     })

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -17,6 +18,7 @@ function clientDir() {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quvila</title>')
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(join(dir, 'assets', 'pages-def456.js'), 'console.log("a long chunk");\n'.repeat(200))
+  writeFileSync(join(dir, 'assets', 'pages-def456.js.br'), brotliCompressSync('console.log("a long chunk");\n'.repeat(200)))
   return dir
 }
 
@@ -52,6 +54,13 @@ describe('client', () => {
     const res = await app.inject({ url: '/assets/pages-def456.js', headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.rawPayload.length).toBeLessThan(1000)
+  })
+
+  it('sends the Brotli copy the build wrote as it is, typed and cached as the chunk itself', async () => {
+    const res = await clientApp().inject({ url: '/assets/pages-def456.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' })
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(res.rawPayload).toEqual(brotliCompressSync('console.log("a long chunk");\n'.repeat(200)))
   })
 
   it.each([

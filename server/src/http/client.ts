@@ -39,6 +39,8 @@ export function registerClient(app: FastifyInstance, staticDir?: string) {
   if (hasClient) {
     app.register(fastifyStatic, {
       root: staticDir,
+      // The build writes .br and .gz copies beside its files: sent as they are, never compressed again.
+      preCompressed: true,
       cacheControl: false,
       // Vite names files under /assets by their content hash, so they never change.
       setHeaders: (reply, path) => {
