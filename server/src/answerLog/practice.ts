@@ -4,7 +4,7 @@ import { bankStore, type BankQuestion, type LayoutItem, type Paper } from '../ba
 import { unlockedByInvitation } from '../exam/lists.js'
 import { examStore } from '../exam/store.js'
 import { messages, ServiceError } from '../http/errors.js'
-import { bookLayout, emptyState, paperSheets, remainingSeconds, sheetEntries, startText, type SheetEntries } from './sheet.js'
+import { bookLayout, emptyState, paperSheets, remainingSeconds, sheetEntries, startJson, type SheetEntries } from './sheet.js'
 import { answerLogStore, type AnswerLog } from './store.js'
 
 export const practiceMessages = {
@@ -62,8 +62,8 @@ export function practice(app: { db: Database; now: () => number }) {
       if (!log) throw notFound(practiceMessages.noLog)
       return log
     },
-    /** The start answer (JSON text) of a log's sheet with the user's answers, marks and favourites. */
-    async sheet(tenantId: string, log: AnswerLog, examName: string, answerDuration: number): Promise<string> {
+    /** The start answer (UTF-8 JSON) of a log's sheet with the user's answers, marks and favourites. */
+    async sheet(tenantId: string, log: AnswerLog, examName: string, answerDuration: number): Promise<Buffer> {
       const sheet = await entriesOf(tenantId, log)
       const { ids } = sheet
       const [answers, marks, favorites, stats] = await Promise.all([
@@ -79,16 +79,16 @@ export function practice(app: { db: Database; now: () => number }) {
         remainingTimeInSecond: remainingSeconds(answerDuration, log.elapsedInSecond),
         timeTrackerId: log.timeTrackerId,
       }
-      return startText(head, sheet, { answers, marks, favorites, stats })
+      return startJson(head, sheet, { answers, marks, favorites, stats })
     },
-    /** The start answer (JSON text) of one question (a sub-question inside its composite), nothing answered, no log. */
-    async preview(accountId: string, question: BankQuestion): Promise<string> {
+    /** The start answer (UTF-8 JSON) of one question (a sub-question inside its composite), nothing answered, no log. */
+    async preview(accountId: string, question: BankQuestion): Promise<Buffer> {
       const item: LayoutItem = question.parentId
         ? { questionId: question.parentId, sectionId: '', sectionName: '', childIds: [question.id] }
         : { questionId: question.id, sectionId: '', sectionName: '' }
       const sheet = sheetEntries(await bank.entries([item]))
       const state = { ...emptyState(), favorites: await logs.favoritesAmong(accountId, [question.id]), stats: await logs.stats(sheet.ids) }
-      return startText({ anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '' }, sheet, state)
+      return startJson({ anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '' }, sheet, state)
     },
   }
 }

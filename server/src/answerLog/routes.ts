@@ -29,10 +29,10 @@ const bookNames = { [anwserLogType.errorBook]: '错题练习', [anwserLogType.fa
 const sheetAnswer = { schema: { response: { 200: StartResult } } }
 
 /**
- * Sends a start answer made as JSON text member by member (`startText`) as it stands: most of a
- * paper's sheet is serialised once, and nothing undeclared can reach the wire.
+ * Sends a start answer made as UTF-8 JSON member by member (`startJson`) as it stands: most of a
+ * paper's sheet is serialised and encoded once, and nothing undeclared can reach the wire.
  */
-const sendSheet = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text as never)
+const sendSheet = (reply: FastifyReply, json: Buffer) => reply.type('application/json; charset=utf-8').send(json as never)
 
 /** Answer sheets, saving answers, marks, results, the error book, favourites and study figures: all signed in. */
 export const answerLogRoutes: FastifyPluginAsyncTypebox = async (app) => {

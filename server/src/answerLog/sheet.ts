@@ -1,7 +1,7 @@
 import type { AnwserSheet, OptionRecord } from '@quvila/contract/answerLog'
 import { BLANK_SEPARATOR, questionType } from '@quvila/contract/codes'
 import { paperTypeName, questionTypeName } from '../bank/names.js'
-import type { LayoutItem, Paper, SheetEntry } from '../bank/store.js'
+import type { BankOption, LayoutItem, Paper, SheetEntry } from '../bank/store.js'
 import type { BookedQuestion, Stat, StoredAnswer } from './store.js'
 
 /** What the user has done on a sheet, and how all users did; empty for a preview. */
@@ -12,15 +12,22 @@ export interface SheetState {
   stats: Map<string, Stat>
 }
 
+/**
+ * What every user sees of a question as UTF-8 JSON: its members up to the opening bracket of its options, and
+ * each option without its closing brace (after the first, with the comma before it).
+ */
+interface FixedJson {
+  head: Buffer
+  options: Buffer[]
+}
+
 /** A sheet's questions as every user sees them, the ids of all of them (children too), and the reference answer of each question a user answers. */
 export interface SheetEntries {
   entries: SheetEntry[]
   ids: string[]
   references: Map<string, string>
-  /** Per question id, its members that are the same for every user as JSON text, without the closing brace. */
-  fixedTexts: Map<string, string>
-  /** Per question answered, its options before any answer as JSON text. */
-  blankOptions: Map<string, string>
+  /** Per question id. */
+  fixed: Map<string, FixedJson>
 }
 
 /** Where a composite's child sits. */
@@ -38,19 +45,13 @@ export const emptyState = (): SheetState => ({ answers: new Map(), marks: new Se
 export function sheetEntries(entries: SheetEntry[]): SheetEntries {
   const ids = entries.flatMap((e) => [e.question.id, ...e.children.map((c) => c.question.id)])
   const answered = entries.flatMap((e) => (e.question.type === questionType.composite ? e.children : [e]))
-  const fixedTexts = new Map<string, string>()
+  const fixed = new Map<string, FixedJson>()
   for (const e of entries) {
-    fixedTexts.set(e.question.id, fixedText(e))
+    fixed.set(e.question.id, fixedJson(e))
     const composeChildCount = e.children.length
-    e.children.forEach((c, i) => fixedTexts.set(c.question.id, fixedText(c, { parentId: e.question.id, composeChildCount, composeChildNum: i + 1 })))
+    e.children.forEach((c, i) => fixed.set(c.question.id, fixedJson(c, { parentId: e.question.id, composeChildCount, composeChildNum: i + 1 })))
   }
-  return {
-    entries,
-    ids,
-    references: new Map(answered.map((e) => [e.question.id, e.question.answer])),
-    fixedTexts,
-    blankOptions: new Map(answered.map((e) => [e.question.id, JSON.stringify(optionAnswers(e, undefined))])),
-  }
+  return { entries, ids, references: new Map(answered.map((e) => [e.question.id, e.question.answer])), fixed }
 }
 
 /**
@@ -90,26 +91,25 @@ export function bookLayout(booked: BookedQuestion[]): LayoutItem[] {
   return items
 }
 
-/** An option with only the members that are not empty or false. */
-function option(o: OptionRecord, userAnwser: string): OptionRecord {
-  const record: OptionRecord = { letter: o.letter, text: o.text }
-  if (o.isAnwser) record.isAnwser = true
-  if (userAnwser) record.userAnwser = userAnwser
-  return record
+/** An option's members but the user's answer; `isAnwser` only when true. */
+function optionMembers(o: BankOption): OptionRecord {
+  return o.isAnwser ? { letter: o.letter, text: o.text, isAnwser: true } : { letter: o.letter, text: o.text }
 }
 
-function optionAnswers(entry: SheetEntry, stored: StoredAnswer | undefined): OptionRecord[] {
+/** Per option, the user's answer: a choice's letter when the stored text holds it, a blank's text; '' for none. */
+function optionAnswers(entry: SheetEntry, stored: StoredAnswer | undefined): string[] {
   const { type, options } = entry.question
   const text = stored?.text ?? ''
   if (type === questionType.fillIn) {
     const blanks = stored?.blanks ?? text.split(BLANK_SEPARATOR)
-    return options.map((o, i) => option(o, blanks[i] ?? ''))
+    return options.map((_, i) => blanks[i] ?? '')
   }
-  if (type > questionType.fillIn) return []
-  return options.map((o) => option(o, text.includes(o.letter) ? o.letter : ''))
+  return options.map((o) => (text.includes(o.letter) ? o.letter : ''))
 }
 
-function fixedText(entry: SheetEntry, place?: Place): string {
+const utf8 = (json: string) => Buffer.from(json, 'utf8')
+
+function fixedJson(entry: SheetEntry, place?: Place): FixedJson {
   const q = entry.question
   const fixed = {
     questionId: q.id,
@@ -130,38 +130,89 @@ function fixedText(entry: SheetEntry, place?: Place): string {
     sectionName: entry.sectionName,
     ...place,
   }
-  return JSON.stringify(fixed).slice(0, -1)
+  // Written and composite questions have no options to answer.
+  const options = q.type > questionType.fillIn ? [] : q.options
+  return {
+    head: utf8(`${JSON.stringify(fixed).slice(0, -1)},"optionUserAnwser":[`),
+    options: options.map((o, i) => utf8(`${i ? ',' : ''}${JSON.stringify(optionMembers(o)).slice(0, -1)}`)),
+  }
 }
+
+/** JSON made of pieces already encoded and short texts, copied once into one buffer. */
+function jsonWriter() {
+  const parts: (Buffer | string)[] = []
+  let text = ''
+  return {
+    bytes(piece: Buffer) {
+      if (text) parts.push(text)
+      text = ''
+      parts.push(piece)
+    },
+    text(piece: string) {
+      text += piece
+    },
+    done(): Buffer {
+      if (text) parts.push(text)
+      let size = 0
+      for (const p of parts) size += typeof p === 'string' ? Buffer.byteLength(p) : p.length
+      const out = Buffer.allocUnsafe(size)
+      let at = 0
+      for (const p of parts) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at)
+      return out
+    },
+  }
+}
+
+type JsonWriter = ReturnType<typeof jsonWriter>
 
 /**
  * A question record: its fixed members, then the user's answer, marks and favourite and all users' right rate;
  * members that would be empty or false are left out.
  */
-function questionText(entry: SheetEntry, sheet: SheetEntries, state: SheetState): string {
+function writeQuestion(out: JsonWriter, entry: SheetEntry, sheet: SheetEntries, state: SheetState) {
   const id = entry.question.id
+  const fixed = sheet.fixed.get(id) as FixedJson
   const stored = state.answers.get(id)
   const stat = state.stats.get(id)
   const text = stored?.text ?? ''
-  const options = (!stored && sheet.blankOptions.get(id)) || JSON.stringify(optionAnswers(entry, stored))
+  out.bytes(fixed.head)
+  const answers = stored ? optionAnswers(entry, stored) : []
+  fixed.options.forEach((option, i) => {
+    out.bytes(option)
+    out.text(answers[i] ? `,"userAnwser":${JSON.stringify(answers[i])}}` : '}')
+  })
+  out.text(']')
   const rate = stat?.answered ? `${Math.round((stat.right / stat.answered) * 100)}%` : ''
-  let json = `${sheet.fixedTexts.get(id)},"optionUserAnwser":${options}`
-  if (text) json += `,"userAnwser":${JSON.stringify(text)},"isAnwsered":true`
-  if (text && !stored?.isRight) json += `,"isWrong":true`
-  if (rate) json += `,"siteRightRate":"${rate}"`
-  if (state.marks.has(id)) json += `,"isMarked":true`
-  if (state.favorites.has(id)) json += `,"isAddFavorites":true`
-  if (stored) json += `,"changedAt":${stored.changedAt}`
-  if (entry.question.type === questionType.composite) json += `,"children":[${entry.children.map((c) => questionText(c, sheet, state)).join(',')}]`
-  return `${json}}`
+  if (text) out.text(`,"userAnwser":${JSON.stringify(text)},"isAnwsered":true`)
+  if (text && !stored?.isRight) out.text(`,"isWrong":true`)
+  if (rate) out.text(`,"siteRightRate":"${rate}"`)
+  if (state.marks.has(id)) out.text(`,"isMarked":true`)
+  if (state.favorites.has(id)) out.text(`,"isAddFavorites":true`)
+  if (stored) out.text(`,"changedAt":${stored.changedAt}`)
+  if (entry.question.type === questionType.composite) {
+    out.text(',"children":[')
+    entry.children.forEach((c, i) => {
+      if (i) out.text(',')
+      writeQuestion(out, c, sheet, state)
+    })
+    out.text(']')
+  }
+  out.text('}')
 }
 
 /**
- * A start answer as JSON text, member by member, so nothing undeclared reaches the wire. What every
- * user sees of a question is serialised once per kept sheet.
+ * A start answer as UTF-8 JSON, member by member, so nothing undeclared reaches the wire. What every user
+ * sees of a question is serialised and encoded once per kept sheet.
  */
-export function startText(head: SheetHead, sheet: SheetEntries, state: SheetState): string {
-  const items = sheet.entries.map((entry) => questionText(entry, sheet, state)).join(',')
-  return `{"anwserSheet":${JSON.stringify(head).slice(0, -1)},"items":[${items}]}}`
+export function startJson(head: SheetHead, sheet: SheetEntries, state: SheetState): Buffer {
+  const out = jsonWriter()
+  out.text(`{"anwserSheet":${JSON.stringify(head).slice(0, -1)},"items":[`)
+  sheet.entries.forEach((entry, i) => {
+    if (i) out.text(',')
+    writeQuestion(out, entry, sheet, state)
+  })
+  out.text(']}}')
+  return out.done()
 }
 
 /** Minutes allowed and seconds used give the seconds left; an untimed sheet has none. */

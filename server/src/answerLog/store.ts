@@ -65,7 +65,10 @@ export interface Stat {
 
 export type Book = 'error_book' | 'favorite'
 
-type AnswerRow = Omit<StoredAnswer, 'blanks' | 'isRight'> & { blanks: string | null; isRight: number }
+/** question id, text, blanks (JSON), changed at, is right (0/1): read as arrays, as a sheet reads thousands. */
+type AnswerRow = [string, string, string | null, number, number]
+/** question id, answered, right. */
+type StatRow = [string, number, number]
 
 const logColumns = `id, account_id AS accountId, log_type AS logType, paper_id AS paperId, subject_id AS subjectId,
   time_tracker_id AS timeTrackerId, elapsed_in_second AS elapsedInSecond, created_at AS createdAt, submitted_at AS submittedAt`
@@ -76,13 +79,13 @@ const firstPaper = (questionId: string) => `(SELECT pq.paper_id FROM question fq
     JOIN paper_question pq ON pq.question_id = COALESCE(fq.parent_id, fq.id) JOIN paper p ON p.id = pq.paper_id
    WHERE fq.id = ${questionId} ORDER BY p.paper_type, p.sort LIMIT 1)`
 
-const toAnswers = (rows: AnswerRow[]) =>
-  new Map(
-    rows.map(({ blanks, isRight, ...row }): [string, StoredAnswer] => [
-      row.questionId,
-      { ...row, blanks: blanks === null ? null : (JSON.parse(blanks) as string[]), isRight: isRight === 1 },
-    ]),
-  )
+function toAnswers(rows: AnswerRow[]): Map<string, StoredAnswer> {
+  const answers = new Map<string, StoredAnswer>()
+  for (const [questionId, text, blanks, changedAt, isRight] of rows) {
+    answers.set(questionId, { questionId, text, blanks: blanks === null ? null : (JSON.parse(blanks) as string[]), changedAt, isRight: isRight === 1 })
+  }
+  return answers
+}
 
 /** Attempts, their answers and marks, and a batch of answers with everything it counts towards. */
 function logStatements(db: Database) {
@@ -115,16 +118,15 @@ function logStatements(db: Database) {
         WHERE q.id = ? AND q.type != 6 AND pq.paper_id = ?`,
     ),
     inBook: db.prepare<[string, string], { n: number }>('SELECT 1 AS n FROM answer_log_question WHERE question_id = ? AND answer_log_id = ?'),
-    answers: db.prepare<[string], AnswerRow>(
-      `SELECT question_id AS questionId, text, blanks, changed_at AS changedAt, is_right AS isRight FROM answer WHERE answer_log_id = ?`,
-    ),
+    answers: db.prepare<[string], AnswerRow>('SELECT question_id, text, blanks, changed_at, is_right FROM answer WHERE answer_log_id = ?').raw(),
     marks: db.prepare<[string], { questionId: string }>('SELECT question_id AS questionId FROM answer_mark WHERE answer_log_id = ?'),
     addMark: db.prepare('INSERT INTO answer_mark (answer_log_id, question_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
     removeMark: db.prepare('DELETE FROM answer_mark WHERE answer_log_id = ? AND question_id = ?'),
-    stats: db.prepare<[string], Stat>(
-      `SELECT question_id AS questionId, answered_count AS answered, right_count AS right
-         FROM question_stat WHERE question_id IN (SELECT value FROM json_each(?))`,
-    ),
+    stats: db
+      .prepare<[string], StatRow>(
+        'SELECT st.question_id, st.answered_count, st.right_count FROM json_each(?) q JOIN question_stat st ON st.question_id = q.value',
+      )
+      .raw(),
   }
 }
 
@@ -388,7 +390,8 @@ export function answerLogStore(db: Database, now: () => number) {
     marks: async (logId: string) => new Set(s.marks.all(logId).map((m) => m.questionId)),
     mark: async (logId: string, questionId: string, isMarked: boolean) =>
       void (isMarked ? s.addMark.run(logId, questionId) : s.removeMark.run(logId, questionId)),
-    stats: async (ids: string[]) => new Map(s.stats.all(JSON.stringify(ids)).map((r) => [r.questionId, r])),
+    stats: async (ids: string[]) =>
+      new Map(s.stats.all(JSON.stringify(ids)).map(([questionId, answered, right]): [string, Stat] => [questionId, { questionId, answered, right }])),
     /**
      * Applies a batch (one entry per question, each answerable on the log's sheet: `references` holds
      * their reference answers) in one transaction, so that a batch cut off half way leaves nothing.
