@@ -14,7 +14,7 @@ export interface SheetState {
 
 /**
  * What every user sees of a question as UTF-8 JSON: its members up to the opening bracket of its options, and
- * each option without its closing brace (after the first, with the comma before it).
+ * each option (after the first, with the comma before it).
  */
 interface FixedJson {
   head: Buffer
@@ -134,7 +134,7 @@ function fixedJson(entry: SheetEntry, place?: Place): FixedJson {
   const options = q.type > questionType.fillIn ? [] : q.options
   return {
     head: utf8(`${JSON.stringify(fixed).slice(0, -1)},"optionUserAnwser":[`),
-    options: options.map((o, i) => utf8(`${i ? ',' : ''}${JSON.stringify(optionMembers(o)).slice(0, -1)}`)),
+    options: options.map((o, i) => utf8(`${i ? ',' : ''}${JSON.stringify(optionMembers(o))}`)),
   }
 }
 
@@ -142,23 +142,29 @@ function fixedJson(entry: SheetEntry, place?: Place): FixedJson {
 function jsonWriter() {
   const parts: (Buffer | string)[] = []
   let text = ''
+  // At most three bytes per UTF-16 unit of text.
+  let room = 0
+  const flush = () => {
+    if (!text) return
+    parts.push(text)
+    room += text.length * 3
+    text = ''
+  }
   return {
     bytes(piece: Buffer) {
-      if (text) parts.push(text)
-      text = ''
+      flush()
       parts.push(piece)
+      room += piece.length
     },
     text(piece: string) {
       text += piece
     },
     done(): Buffer {
-      if (text) parts.push(text)
-      let size = 0
-      for (const p of parts) size += typeof p === 'string' ? Buffer.byteLength(p) : p.length
-      const out = Buffer.allocUnsafe(size)
+      flush()
+      const out = Buffer.allocUnsafe(room)
       let at = 0
       for (const p of parts) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at)
-      return out
+      return out.subarray(0, at)
     },
   }
 }
@@ -178,8 +184,9 @@ function writeQuestion(out: JsonWriter, entry: SheetEntry, sheet: SheetEntries, 
   out.bytes(fixed.head)
   const answers = stored ? optionAnswers(entry, stored) : []
   fixed.options.forEach((option, i) => {
-    out.bytes(option)
-    out.text(answers[i] ? `,"userAnwser":${JSON.stringify(answers[i])}}` : '}')
+    if (!answers[i]) return out.bytes(option)
+    out.bytes(option.subarray(0, -1))
+    out.text(`,"userAnwser":${JSON.stringify(answers[i])}}`)
   })
   out.text(']')
   const rate = stat?.answered ? `${Math.round((stat.right / stat.answered) * 100)}%` : ''
