@@ -21,6 +21,9 @@ const routePackages = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pag
  * files stay out of the package chunk, since the entry imports them.
  */
 function chunkFor(id: string, { getModuleInfo }: { getModuleInfo: GetModuleInfo }): string | undefined {
+  // Vue and Pinia load as a file of their own beside the entry: two halves arrive sooner than one
+  // whole over a new connection, and they stay cached across releases of the app's own code.
+  if (/\/node_modules\/(@vue\/[^/]+|vue|pinia)\//.test(id)) return 'vue'
   const src = id.split('/app/src/')[1]
   const name = src && routePackages.find((prefix) => src.startsWith(`${prefix}/`))
   return name && !isEager(id, getModuleInfo, new Set()) ? name : undefined

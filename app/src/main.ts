@@ -20,6 +20,8 @@ async function start(): Promise<void> {
   installInterceptor({ getTenant: () => store.tenant })
   installGlobals(app, store)
   launch(store)
+  // The launch requests leave before the first screen is built, not at the end of one long task.
+  await new Promise((resolve) => setTimeout(resolve))
   startShell(app, { routes, entry: ENTRY })
   app.mount('#app')
   // Packages the user is likely to open next load once the first screen is up and the page is
