@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { Value } from 'typebox/value'
 import { StartResult, type AnwserSheet } from '@quvila/contract/answerLog'
@@ -79,6 +80,29 @@ describe('start', () => {
     expect(right.isWrong).toBeUndefined()
     expect(marked.isMarked).toBe(true)
     expect(right.optionUserAnwser.filter((o) => o.isAnwser).map((o) => o.letter).join('')).toBe(a.refrenceAnswer)
+  })
+
+  it('marks the chosen letters on the options of a choice question', async () => {
+    const u = await practiceApp().user()
+    const sheet = await u.start(DEMO_PAPERS.types)
+    const multiple = flat(sheet).find((q) => q.type === 2) as Answerable
+    await u.submit(sheet, DEMO_PAPERS.types, [[multiple, 'AC', 1]])
+    const again = flat(await u.start(DEMO_PAPERS.types)).find((q) => q.questionId === multiple.questionId) as Answerable
+    expect(again.optionUserAnwser.map((o) => [o.letter, o.userAnwser])).toEqual(
+      multiple.optionUserAnwser.map((o) => [o.letter, 'AC'.includes(o.letter) ? o.letter : undefined]),
+    )
+  })
+
+  it('sends a sheet Brotli-compressed to a phone that accepts it, the same JSON unpacked', async () => {
+    const { app, user } = practiceApp()
+    const { headers } = await user()
+    const payload = { examId: DEMO_PAPERS.types, anwserLogType: '1', restart: false }
+    const start = (encoding: string) =>
+      app.inject({ method: 'POST', url: '/api/app/anwserLog/start', headers: { ...headers, 'accept-encoding': encoding }, payload })
+    const [packed, plain] = [await start('gzip, deflate, br'), await start('identity')]
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json())
   })
 
   it('tells the time left of a timed paper from the time used', async () => {
