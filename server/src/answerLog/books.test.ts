@@ -81,7 +81,8 @@ describe('favourites', () => {
       totalCount: 1,
     })
     expect((await u.get(`anwserLog/favorites?subjectId=${economy}&paperType=4`)).json()).toEqual([{ groupName: '建设工程经济模拟试卷（一）', count: 1 }])
-    expect(flat(await u.start(DEMO_PAPERS.timed))[0].isAddFavorites).toBe(true)
+    const starred = flat(await u.start(DEMO_PAPERS.timed)).filter((x) => x.isAddFavorites)
+    expect(starred.map((x) => x.questionId)).toEqual([q.questionId])
     const favSheet = (await u.post('anwserLog/startFavError', { subjectId: economy, anwserLogType: '3', restart: false })).json<StartResult>()
     expect(favSheet.anwserSheet?.items.map((i) => i.questionId)).toEqual([q.questionId])
 

@@ -69,7 +69,7 @@ export function practice(app: { db: Database; now: () => number }) {
       const [answers, marks, favorites, stats] = await Promise.all([
         logs.answers(log.id),
         logs.marks(log.id),
-        logs.favoritesAmong(log.accountId, ids),
+        logs.favoriteIds(log.accountId),
         logs.stats(ids),
       ])
       const head = {
@@ -87,7 +87,7 @@ export function practice(app: { db: Database; now: () => number }) {
         ? { questionId: question.parentId, sectionId: '', sectionName: '', childIds: [question.id] }
         : { questionId: question.id, sectionId: '', sectionName: '' }
       const sheet = sheetEntries(await bank.entries([item]))
-      const state = { ...emptyState(), favorites: await logs.favoritesAmong(accountId, [question.id]), stats: await logs.stats(sheet.ids) }
+      const state = { ...emptyState(), favorites: await logs.favoriteIds(accountId), stats: await logs.stats(sheet.ids) }
       return startJson({ anwserLogId: '', examName: '试题预览', answerDuration: 0, remainingTimeInSecond: 0, timeTrackerId: '' }, sheet, state)
     },
   }

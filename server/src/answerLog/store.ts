@@ -234,9 +234,7 @@ function bookWrites(db: Database, now: () => number) {
      ON CONFLICT DO NOTHING`,
   )
   const removeFavorite = db.prepare('DELETE FROM favorite WHERE account_id = ? AND question_id = ?')
-  const among = db.prepare<[string, string], { questionId: string }>(
-    'SELECT question_id AS questionId FROM favorite WHERE account_id = ? AND question_id IN (SELECT value FROM json_each(?))',
-  )
+  const favorites = db.prepare<[string], string>('SELECT question_id FROM favorite WHERE account_id = ?').pluck()
   const eliminated = db.prepare<[string, string], { n: number }>(
     'SELECT eliminate_count AS n FROM error_book_eliminated WHERE account_id = ? AND subject_id = ?',
   )
@@ -252,9 +250,8 @@ function bookWrites(db: Database, now: () => number) {
     addFavorite: async (accountId: string, subjectId: string, questionId: string, paperId: string | null, typeName: string) =>
       void addFavorite.run({ accountId, questionId, subjectId, paperId, typeName, now: now() }),
     removeFavorite: async (accountId: string, questionId: string) => void removeFavorite.run(accountId, questionId),
-    /** Which of these questions the user has starred. */
-    favoritesAmong: async (accountId: string, ids: string[]) =>
-      new Set(among.all(accountId, JSON.stringify(ids)).map((f) => f.questionId)),
+    /** The questions the user has starred, read whole: a sheet asks only about its own, and holds more than most users star. */
+    favoriteIds: async (accountId: string) => new Set(favorites.all(accountId)),
     eliminateCount: async (accountId: string, subjectId: string) => eliminated.get(accountId, subjectId)?.n ?? 0,
     clearErrorBook: async (accountId: string, subjectId: string) => clear(accountId, subjectId),
     clearFavorites: async (accountId: string, subjectId: string) => void clearFavorites.run(accountId, subjectId),
