@@ -70,6 +70,27 @@ function localVantIcons(): Plugin {
 }
 
 /**
+ * The app page's own stylesheet goes into index.html itself: the splash then paints as soon as the
+ * page has arrived, before any file of the app, and the first screen waits for no stylesheet.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'quvila:inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path, bundle }) {
+        if (path !== '/index.html' || !bundle) return html
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file]
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag
+        })
+      },
+    },
+  }
+}
+
+/**
  * pdf.js reads character maps (Chinese documents) and the standard fonts a document leaves out
  * from files beside the preview page: copied from the package as they are, fetched only when needed.
  */
@@ -142,6 +163,7 @@ export default defineConfig({
   plugins: [
     vue(),
     localVantIcons(),
+    inlineEntryCss(),
     pdfjsData(),
     // Vant components are imported on demand so each package only carries what it uses.
     Components({ resolvers: [vantComponents, titleBars], dts: false, dirs: [] }),
