@@ -1,4 +1,3 @@
-import { constants } from 'node:zlib'
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
@@ -78,9 +77,9 @@ export function buildApp(config: Config, deps: AppDeps): App {
   app.decorate('faults', config.development ? createFaults() : undefined)
   registerErrorHandler(app)
   registerRateLimit(app)
-  // Phones on slow networks: the client's chunks shrink to about a third. Answers are compressed in one go, as
-  // a 2 MB sheet took twice as long through a stream; Brotli 5 makes it a third smaller than 4 in the same time.
-  app.register(fastifyCompress, { threshold: 1024, syncThreshold: 16 * 1024 * 1024, brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } } })
+  // Phones on slow networks: the client's chunks shrink to about a third. Answers made in memory are compressed in
+  // one go: through a stream, a 2 MB sheet took twice as long.
+  app.register(fastifyCompress, { threshold: 1024, syncThreshold: Infinity })
   registerClient(app, config.staticDir)
 
   app.register(async (scope) => {
