@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { QUIET_WAIT_MS, requestSettled, requestStarted, resetFirstScreen, screenDrawn, whenIdleAfterFirstScreen } from './firstScreen'
+import { QUIET_WAIT_MS, SPLASH_FADE_MS, requestSettled, requestStarted, resetFirstScreen, screenDrawn, whenIdleAfterFirstScreen } from './firstScreen'
 
 afterEach(() => {
   resetFirstScreen()
@@ -7,7 +7,7 @@ afterEach(() => {
 })
 
 describe('first screen', () => {
-  it('removes the splash once the first screen is drawn, and only then runs what waited for it', async () => {
+  it('lets the splash fade once the first screen is drawn, runs what waited for it at once, then removes the splash', async () => {
     const splash = Object.assign(document.createElement('div'), { id: 'splash' })
     document.body.append(splash)
     const task = vi.fn()
@@ -18,7 +18,8 @@ describe('first screen', () => {
 
     screenDrawn()
     await vi.waitFor(() => expect(task).toHaveBeenCalledOnce())
-    expect(splash.isConnected).toBe(false)
+    expect(splash.classList.contains('leaving')).toBe(true)
+    await vi.waitFor(() => expect(splash.isConnected).toBe(false), { timeout: SPLASH_FADE_MS * 5 })
 
     // Later screens change nothing; later tasks run without waiting for one.
     screenDrawn()

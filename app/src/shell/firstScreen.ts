@@ -3,8 +3,12 @@
  * Later screens change nothing.
  */
 const SPLASH_ID = 'splash'
+/** The splash fades into the first screen (index.html draws the fade); taps reach the screen at once. */
+export const SPLASH_FADE_MS = 200
 
 let drawn = false
+/** The first screen is on display and the splash is leaving. */
+let revealed = false
 const waiting: (() => void)[] = []
 /** Requests on their way, and what waits for there to be none. */
 let inFlight = 0
@@ -20,18 +24,26 @@ export function requestSettled(): void {
   if (inFlight === 0) for (const task of waitingForQuiet.splice(0)) task()
 }
 
+function dismissSplash(): void {
+  const splash = document.getElementById(SPLASH_ID)
+  if (!splash) return
+  splash.classList.add('leaving')
+  setTimeout(() => splash.remove(), SPLASH_FADE_MS)
+}
+
 /** Called once a screen has mounted (or shows its failure); the splash leaves after the frame that paints it. */
 export function screenDrawn(): void {
   if (drawn) return
   drawn = true
   requestAnimationFrame(() => {
-    document.getElementById(SPLASH_ID)?.remove()
+    dismissSplash()
+    revealed = true
     for (const task of waiting.splice(0)) task()
   })
 }
 
 function afterFirstScreen(task: () => void): void {
-  if (drawn && !document.getElementById(SPLASH_ID)) task()
+  if (revealed) task()
   else waiting.push(task)
 }
 
@@ -74,6 +86,7 @@ export function whenIdleAfterFirstScreen(task: () => void): void {
 
 export function resetFirstScreen(): void {
   drawn = false
+  revealed = false
   waiting.length = 0
   inFlight = 0
   waitingForQuiet.length = 0
