@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { VipCard } from '@quvila/contract/membership'
 import { DEMO_TENANT_ID } from '@quvila/contract/demo'
 import { bankStore } from '../bank/store.js'
 import { seedId } from '../seed/ids.js'
 import { MEMBER_ACCOUNT } from '../seed/memberships.js'
 import { demo, signedIn, testApp } from '../testing.js'
+import { listCards } from './cards.fixture.js'
 import { grantPaidMembership, membershipMessages, priceMembershipOrder } from './orders.js'
 
 const DAY = 86_400_000
@@ -15,8 +15,7 @@ const subjectId = (name: string) => seedId(DEMO_TENANT_ID, `职业资格/一级�
 async function setup() {
   const { app, db } = testApp({ now: () => NOW })
   const user = await signedIn(app)
-  const cards = async (headers: Record<string, string> = user.headers) =>
-    (await app.inject({ method: 'GET', url: `/api/app/vipCards?titleId=${titleId}`, headers })).json() as VipCard[]
+  const cards = async (headers: Record<string, string> = user.headers) => listCards(app, titleId, headers)
   const [all, sprint] = await cards()
   const price = (order: { products: { id: string }[]; cardSpecId?: string; payAmount: number }, accountId = user.accountId) =>
     priceMembershipOrder(db, NOW, { tenantId: DEMO_TENANT_ID, accountId, ...order })
@@ -33,12 +32,12 @@ describe('membership cards', () => {
       ['建设工程项目管理', false],
       ['专业工程管理与实务', false],
     ])
-    expect(all.specifications.map(({ name, months, price, linePrice, isRecommend }) => [name, months, price, linePrice, isRecommend])).toEqual([
+    expect(all.durations.map(({ name, months, price, linePrice, isRecommend }) => [name, months, price, linePrice, isRecommend])).toEqual([
       ['3个月', 3, 58, 88, false],
       ['6个月', 6, 88, 108, false],
       ['1年', 12, 108, 198, true],
     ])
-    expect(sprint.specifications.some((s) => s.isRecommend)).toBe(false)
+    expect(sprint.durations.some((s) => s.isRecommend)).toBe(false)
   })
 
   it('marks the member account’s subject bought', async () => {
@@ -59,18 +58,18 @@ describe('membership cards', () => {
 describe('pricing a membership order', () => {
   it('charges the duration’s price per subject', async () => {
     const { all, price } = await setup()
-    const year = all.specifications[2]
+    const year = all.durations[2]
     const s = await price({ products: all.items.slice(0, 3).map(({ id }) => ({ id })), cardSpecId: year.id, payAmount: 324 })
     expect([s.finalAmount, s.products.map((p) => [p.price, p.skuName])]).toEqual([32400, [[10800, '1年'], [10800, '1年'], [10800, '1年']]])
   })
 
   it.each([
-    ['no subject', (c: Cards) => ({ products: [], cardSpecId: c.all.specifications[0].id, payAmount: 0 }), membershipMessages.noItems],
+    ['no subject', (c: Cards) => ({ products: [], cardSpecId: c.all.durations[0].id, payAmount: 0 }), membershipMessages.noItems],
     ['no duration', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], payAmount: 58 }), membershipMessages.noDuration],
     ['an unknown duration', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.all.items[0].id, payAmount: 58 }), membershipMessages.unknown],
-    ['a duration of another card', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.sprint.specifications[0].id, payAmount: 29 }), membershipMessages.unknown],
-    ['a subject twice', (c: Cards) => ({ products: [{ id: c.all.items[0].id }, { id: c.all.items[0].id }], cardSpecId: c.all.specifications[0].id, payAmount: 116 }), membershipMessages.unknown],
-    ['another amount', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.all.specifications[0].id, payAmount: 0.01 }), membershipMessages.changed],
+    ['a duration of another card', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.sprint.durations[0].id, payAmount: 29 }), membershipMessages.unknown],
+    ['a subject twice', (c: Cards) => ({ products: [{ id: c.all.items[0].id }, { id: c.all.items[0].id }], cardSpecId: c.all.durations[0].id, payAmount: 116 }), membershipMessages.unknown],
+    ['another amount', (c: Cards) => ({ products: [{ id: c.all.items[0].id }], cardSpecId: c.all.durations[0].id, payAmount: 0.01 }), membershipMessages.changed],
   ])('refuses %s', async (_, order, message) => {
     const { all, sprint, price } = await setup()
     await expect(price(order({ all, sprint }))).rejects.toMatchObject({ statusCode: 400, message })
@@ -79,14 +78,16 @@ describe('pricing a membership order', () => {
   it('refuses a subject the buyer is a member of', async () => {
     const { app, all, price } = await setup()
     const member = await signedIn(app, MEMBER_ACCOUNT.phoneNumber)
-    const order = { products: [{ id: all.items[0].id }], cardSpecId: all.specifications[0].id, payAmount: 58 }
+    const order = { products: [{ id: all.items[0].id }], cardSpecId: all.durations[0].id, payAmount: 58 }
     await expect(price(order, member.accountId)).rejects.toMatchObject({ statusCode: 400, message: membershipMessages.owned })
   })
 })
 
+type Card = Awaited<ReturnType<typeof listCards>>[number]
+
 interface Cards {
-  all: VipCard
-  sprint: VipCard
+  all: Card
+  sprint: Card
 }
 
 describe('a paid membership', () => {

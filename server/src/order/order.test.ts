@@ -9,7 +9,7 @@ import { settle as settleFen } from './pricing.js'
 import { comboSkuId } from '../seed/courses.js'
 import { courseDetail } from '../course/course.fixture.js'
 import { bankStore } from '../bank/store.js'
-import type { VipCard } from '@quvila/contract/membership'
+import { listCards } from '../membership/cards.fixture.js'
 import { seedId } from '../seed/ids.js'
 import {
   addAddress,
@@ -297,15 +297,14 @@ describe('payment', () => {
 })
 
 describe('membership orders', () => {
-  const cards = async (app: App, headers: Headers) =>
-    (await get(app, `/api/app/vipCards?titleId=${seedId(DEMO_TENANT_ID, '职业资格/一级建造师')}`, headers)).json<VipCard[]>()
+  const cards = (app: App, headers: Headers) => listCards(app, seedId(DEMO_TENANT_ID, '职业资格/一级建造师'), headers)
 
   it('are priced by the card, and once paid open the subjects and list with the orders', async () => {
     const now = Date.UTC(2026, 11, 24)
     const { app, db } = testApp({ now: () => now })
     const { headers, accountId } = await buyer(app)
     const [card] = await cards(app, headers)
-    const year = card.specifications[2]
+    const year = card.durations[2]
     const products = card.items.slice(0, 2).map(({ id }) => ({ id }))
     const body = orderBody({ orderType: 2, products, cardSpecId: year.id, payAmount: 2 * year.price })
     expect(errorMessage(await quick(app, headers, { ...body, payAmount: year.price }))).toBe('订单金额已变化，请重新确认')

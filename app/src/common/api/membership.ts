@@ -1,9 +1,16 @@
 import { http } from '@/common/http/http.interceptor'
-import type { VipCardList } from '@quvila/contract/membership'
+import type { VipCard as WireCard, VipCardItem, VipCardList, VipCardSpec as VipCardDuration } from '@quvila/contract/membership'
 
-export type { VipCard, VipCardItem, VipCardSpec } from '@quvila/contract/membership'
+export type { VipCardItem, VipCardDuration }
+
+// The one place that reads the service's name for the periods a card offers.
+const fromWire = ({ specifications: durations, ...card }: WireCard) => ({ ...card, durations })
+
+/** A membership card as the app keeps it: the periods it offers are its `durations`. */
+export type VipCard = ReturnType<typeof fromWire>
 
 export const membershipApi = {
   /** The membership cards of an exam category, the caller's bought subjects marked. */
-  getVipCards: (titleId: string) => http.get<VipCardList>(`/api/app/vipCards?titleId=${encodeURIComponent(titleId)}`),
+  getVipCards: async (titleId: string): Promise<VipCard[]> =>
+    (await http.get<VipCardList>(`/api/app/vipCards?titleId=${encodeURIComponent(titleId)}`)).map(fromWire),
 }

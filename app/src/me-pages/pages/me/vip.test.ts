@@ -19,7 +19,7 @@ const cards = [
   {
     id: 'c1', name: '全科卡', visualStyle: 1,
     items: ['s1', 's2', 's3', 's4'].map((s) => ({ id: `i-${s}`, subjectId: s, subjectName: `科目${s}`, hasBuy: s === 's4' })),
-    specifications: [
+    durations: [
       { id: 'p3', name: '3个月', months: 3, price: 58, linePrice: 88, isRecommend: false },
       { id: 'p12', name: '1年', months: 12, price: 108, linePrice: 198, isRecommend: true },
     ],

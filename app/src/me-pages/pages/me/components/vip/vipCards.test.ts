@@ -3,16 +3,15 @@ import type { VipCard } from '@/common/api/membership'
 import { chooseDuration, DEFAULT_PICTURE, NO_PRICE, paySummary, prepareCard, toggleItem } from './vipCards'
 
 const duration = (id: string, price: number, isRecommend = false) => ({ id, name: id, months: 3, price, linePrice: price * 2, isRecommend })
-type Duration = ReturnType<typeof duration>
 const item = (id: string, hasBuy = false) => ({ id: `i-${id}`, subjectId: id, subjectName: id, hasBuy })
-/** A card as the service sends it; its durations on offer default to three, the year recommended. */
-const card = ({ durations = [duration('3m', 58), duration('6m', 88), duration('1y', 108, true)], ...fields }: Partial<VipCard> & { durations?: Duration[] } = {}): VipCard => ({
+/** A card as the page receives it; its durations on offer default to three, the year recommended. */
+const card = (fields: Partial<VipCard> = {}): VipCard => ({
   id: 'c1',
   name: '全科卡',
   visualStyle: 1,
   items: [item('s1'), item('s2'), item('s3')],
+  durations: [duration('3m', 58), duration('6m', 88), duration('1y', 108, true)],
   ...fields,
-  specifications: durations,
 })
 const checked = (list: { id: string; checked: boolean }[]) => list.filter((x) => x.checked).map((x) => x.id)
 

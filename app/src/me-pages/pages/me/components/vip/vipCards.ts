@@ -1,4 +1,4 @@
-import type { VipCard, VipCardItem, VipCardSpec as Duration } from '@/common/api/membership'
+import type { VipCard, VipCardItem, VipCardDuration as Duration } from '@/common/api/membership'
 
 export interface ChosenItem extends VipCardItem {
   checked: boolean
@@ -9,7 +9,7 @@ export interface ChosenDuration extends Duration {
 }
 
 /** A card as the page keeps it: its picture, its durations on offer and the user's choices. */
-export interface CardView extends Omit<VipCard, 'items' | 'specifications'> {
+export interface CardView extends Omit<VipCard, 'items' | 'durations'> {
   picture: string
   items: ChosenItem[]
   durations: ChosenDuration[]
@@ -34,7 +34,7 @@ export const cardPicture = (visualStyle: number) => (STYLES.has(visualStyle) ? `
 
 /** The default choices: the current subject unless bought, and the recommended duration (else the last). */
 export function prepareCard(card: VipCard, subjectId: string | undefined): CardView {
-  const { specifications: durations, ...rest } = card
+  const { durations, ...rest } = card
   const recommended = durations.findIndex((d) => d.isRecommend)
   const chosen = recommended >= 0 ? recommended : durations.length - 1
   return {
