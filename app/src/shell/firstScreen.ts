@@ -47,7 +47,8 @@ function afterFirstScreen(task: () => void): void {
   else waiting.push(task)
 }
 
-function afterLoadEvent(task: () => void): void {
+/** Runs `task` once the page's own files have loaded (at once when they have). */
+export function afterLoadEvent(task: () => void): void {
   if (document.readyState === 'complete') task()
   else window.addEventListener('load', () => task(), { once: true })
 }

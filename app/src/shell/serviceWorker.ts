@@ -3,6 +3,8 @@
  * waits; it takes over only at a start, before the user has touched anything (a page reload then
  * costs nothing), never in the middle of a paper. One found later waits for the next start.
  */
+import { afterLoadEvent } from './firstScreen'
+
 const SKIP_WAITING = { type: 'SKIP_WAITING' }
 
 export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`): void {
@@ -13,8 +15,7 @@ export function registerServiceWorker(url = `${import.meta.env.BASE_URL}sw.js`):
   window.addEventListener('keydown', touch, { once: true, capture: true })
 
   // After the page's own files: a first install precaches the whole app, which must not compete with them.
-  if (document.readyState === 'complete') register(url, () => touched)
-  else window.addEventListener('load', () => register(url, () => touched), { once: true })
+  afterLoadEvent(() => register(url, () => touched))
 }
 
 function register(url: string, touched: () => boolean): void {

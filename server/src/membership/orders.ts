@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ServiceError } from '../http/errors.js'
+import type { PricedProduct } from '../order/pricing.js'
 import { membershipStore } from './store.js'
 import { durationName, extendedUntil, membershipTotal, monthsInDays } from './rules.js'
 
@@ -24,16 +25,8 @@ export interface MembershipOrder {
 }
 
 /** A priced membership item, shaped as the order service stores its products (fen, days). */
-export interface MembershipProduct {
+export interface MembershipProduct extends Omit<PricedProduct, 'goodsId'> {
   productType: typeof MEMBERSHIP_PRODUCT_TYPE
-  id: string
-  scopeIds: string[]
-  name: string
-  cover: string
-  price: number
-  isSku: boolean
-  skuName: string
-  validityPeriod: number
   postage: 0
   freeShippingFrom: null
 }
