@@ -78,8 +78,9 @@ export function buildApp(config: Config, deps: AppDeps): App {
   app.decorate('faults', config.development ? createFaults() : undefined)
   registerErrorHandler(app)
   registerRateLimit(app)
-  // Phones on slow networks: the client's chunks shrink to about a third. Answers made in memory are compressed in
-  // one go (through a stream, a 2 MB sheet took twice as long), with Brotli 5: a third smaller than 4 in about the same time.
+  // Phones on slow networks: answers shrink to about a third (the client's files come compressed from the build).
+  // Answers made in memory are compressed in one go (through a stream, a 2 MB sheet took twice as long), with
+  // Brotli 5: a third smaller than 4 in about the same time.
   app.register(fastifyCompress, { threshold: 1024, syncThreshold: Infinity, brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } } })
   registerClient(app, config.staticDir)
 
