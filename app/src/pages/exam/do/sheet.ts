@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowReactive, shallowRef, triggerRef } from 'vue'
 import { answerLogApi } from '@/common/api/answerLog'
-import { clearUserAnwser, matchView, shareTexts, type SheetQuestion, type StartResult } from '@/common/exam'
+import { clearUserAnwser, matchView, shareTestPoints, shareTexts, type SheetQuestion, type StartResult } from '@/common/exam'
 import type { ExamSettings } from '@/store'
 import { isRecord } from '@/store/shape'
 import { answerMode, modeFlags, type DoOptions } from './options'
@@ -103,7 +103,7 @@ export function useSheet(hooks: SheetHooks) {
 
   function place(o: DoOptions, s: NonNullable<StartResult['anwserSheet']>): void {
     Object.assign(info, { anwserLogId: s.anwserLogId, examName: s.examName, answerDuration: s.answerDuration ?? 0, timeTrackerId: s.timeTrackerId })
-    let list = matchView(shareTexts(s.items), flags.value.analysisAtLoad, o.onlyWrong)
+    let list = matchView(shareTestPoints(shareTexts(s.items)), flags.value.analysisAtLoad, o.onlyWrong)
     if (o.preview) list = previewList(list, o.questionId)
     else restoreUnsent(s.anwserLogId, list)
     const firstOpen = flags.value.openAtFirstUnanswered ? Math.max(0, list.findIndex((q) => !q.isAnwsered)) : 0
