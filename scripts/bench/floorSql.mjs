@@ -36,7 +36,23 @@ const sheetReads = {
   favorites: 'SELECT question_id FROM favorite WHERE account_id = @accountId AND subject_id = @subjectId',
 }
 
-/** Opens the service's database the way the service does. */
+/**
+ * The floors' own copy of the service's database, page for page. Writing into the service's file
+ * from a second connection would make the service drop its whole page cache at every round, which
+ * the service, the only writer of its file, never suffers when it runs alone.
+ */
+export async function floorCopy(dbFile) {
+  const copy = `${dbFile}.floor`
+  const source = new Database(dbFile, { readonly: true })
+  try {
+    await source.backup(copy)
+  } finally {
+    source.close()
+  }
+  return copy
+}
+
+/** Opens a database file (the service's, or its copy) the way the service does. */
 export function floorSql(dbFile) {
   const db = new Database(dbFile)
   db.pragma('journal_mode = WAL')

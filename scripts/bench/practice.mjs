@@ -1,5 +1,5 @@
 // The two practice operations over HTTP against their SQL floors, interleaved round by round.
-import { floorSql } from './floorSql.mjs'
+import { floorCopy, floorSql } from './floorSql.mjs'
 import { median, printTable } from './table.mjs'
 
 const benchPaper = 'D3E0A001-0000-4000-8000-000000002000'
@@ -52,14 +52,16 @@ async function pair(round, floor, service) {
 /**
  * The demo user's two fresh logs of the 2000-question paper: the floor writes into the first, the
  * service into the second (the latest, which a start without restart answers with); the sheet
- * floor reads the second's rows.
+ * floor reads the second's rows. The floors run on a copy of the database taken once the second
+ * log holds its answers.
  */
 export async function measurePractice(session, dbFile) {
   const floorLog = (await startSheet(session, true)).anwserLogId
   const sheet = await startSheet(session, true)
   const answers = answersOf(sheet)
-  const sql = floorSql(dbFile)
   let stamp = Date.now()
+  await session.post('anwserLog/submitInOnStep', batchBody(sheet, answers, ++stamp))
+  const sql = floorSql(await floorCopy(dbFile))
   const times = { batch: [], batchFloor: [], sheet: [], sheetFloor: [] }
   let rowBytes
   try {
