@@ -4,7 +4,7 @@ import { median, printTable } from './table.mjs'
 
 const benchPaper = 'D3E0A001-0000-4000-8000-000000002000'
 const warmups = 3
-const rounds = 15
+const rounds = 41
 
 const startBody = JSON.stringify({ examId: benchPaper, anwserLogType: '1', restart: false })
 
