@@ -62,7 +62,7 @@ async function main() {
     const frame = await measureTabFrame(browser, { url: service.url, dist }, floor)
     measurePackageChunks(dist)
     const session = await demoSession(service.url)
-    const practice = await measurePractice(session, service.dbFile)
+    const practice = await measurePractice(session, service)
     const { heapRatio } = await measureAnswering(browser, service.url, session)
     const courses = await measureCourses(browser, service.url, dist)
     // Each area's figures print as they come; these add their bench data to the service's database first.

@@ -61,7 +61,7 @@ function waitForReady(child) {
 /**
  * Starts the built service with a new temporary database. Callers that start several services
  * build once first (`buildService()`), so no start runs over a bundle being rewritten.
- * @returns {Promise<{ url: string, dbFile: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, dbFile: string, pid: number, stop: () => Promise<void> }>}
  */
 export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quvila-'))
@@ -82,7 +82,7 @@ export async function startService() {
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
-    return { url: await waitForReady(child), dbFile, stop }
+    return { url: await waitForReady(child), dbFile, pid: child.pid, stop }
   } catch (error) {
     await stop()
     throw error

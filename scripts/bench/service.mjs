@@ -8,7 +8,7 @@ let built = false
 
 /**
  * Starts the service with a fresh database, built once for the whole bench.
- * @returns {Promise<{ url: string, dbFile: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, dbFile: string, pid: number, stop: () => Promise<void> }>}
  */
 export async function startBenchService() {
   if (!built) buildService()
@@ -25,7 +25,7 @@ export async function demoSession(url) {
   const token = (await res.json()).access_token
   const signed = { ...headers, authorization: `Bearer ${token}` }
   const user = await (await fetch(`${url}/connect/userinfo`, { headers: signed })).json()
-  /** Posts a JSON text (already serialised, so that only the request is timed) to /api/app/<op>. */
+  /** Posts a JSON text or its bytes (already serialised, so that only the request is timed) to /api/app/<op>. */
   async function post(op, body) {
     const res = await fetch(`${url}/api/app/${op}`, { method: 'POST', headers: signed, body })
     const text = await res.text()
