@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { phone } from '../chromium.mjs'
 import { gzipSize, kB, median, printTable } from './table.mjs'
 
-const runs = 7
+const runs = 15
 
 // Runs in the page before any of its scripts: notes when frame and tab bar are first visible.
 function watchTabFrame() {
