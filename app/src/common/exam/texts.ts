@@ -18,7 +18,7 @@ export function shareTexts<T extends object>(record: T): T {
     if (typeof value === 'object' && value !== null) visit(value)
     return value
   }
-  // Lists by position: their keys as strings would fill the engine's number-to-text cache for good.
+  // Lists by position: their keys as strings would be a new text per entry of a long paper.
   const visit = (node: object): void => {
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) node[i] = shared(node[i])
