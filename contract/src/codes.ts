@@ -53,3 +53,6 @@ export const BLANK_SEPARATOR = '###'
 
 /** Longest live-room chat message, in characters. */
 export const MAX_CHAT_LENGTH = 200
+
+/** The member of a membership card, as the service names it, that lists the periods the card is sold for. */
+export const VIP_CARD_DURATIONS = 'specifications'

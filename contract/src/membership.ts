@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { VIP_CARD_DURATIONS } from './codes.js'
 import { Id } from './common.js'
 
 // Membership cards of a title (/api/app/vipCards). Prices are yuan per subject; `hasBuy` is false for a
@@ -18,7 +19,7 @@ export const VipCardItem = Type.Object({
 export type VipCardItem = Static<typeof VipCardItem>
 
 /** A duration on offer; its `id` is sent as `cardSpecId`. */
-export const VipCardSpec = Type.Object({
+export const VipCardDuration = Type.Object({
   id: Type.String(),
   /** "3个月", "1年" */
   name: Type.String(),
@@ -27,7 +28,7 @@ export const VipCardSpec = Type.Object({
   linePrice: Type.Number(),
   isRecommend: Type.Boolean(),
 })
-export type VipCardSpec = Static<typeof VipCardSpec>
+export type VipCardDuration = Static<typeof VipCardDuration>
 
 export const VipCard = Type.Object({
   id: Type.String(),
@@ -35,7 +36,7 @@ export const VipCard = Type.Object({
   /** Picks the card's picture. */
   visualStyle: Type.Integer(),
   items: Type.Array(VipCardItem),
-  specifications: Type.Array(VipCardSpec),
+  [VIP_CARD_DURATIONS]: Type.Array(VipCardDuration),
 })
 export type VipCard = Static<typeof VipCard>
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { VIP_CARD_DURATIONS } from '@quvila/contract/codes'
 import { VipCardList, VipCardsQuery, type VipCard } from '@quvila/contract/membership'
 import { signedInUser } from '../http/auth.js'
 import { membershipStore } from './store.js'
@@ -26,7 +27,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         items: items
           .filter((i) => i.cardId === card.id)
           .map((i) => ({ id: i.id, subjectId: i.subjectId, subjectName: i.subjectName, hasBuy: owned.has(i.subjectId) })),
-        specifications: durations
+        [VIP_CARD_DURATIONS]: durations
           .filter((s) => s.cardId === card.id)
           .map((s) => ({
             id: s.id,

@@ -1,10 +1,11 @@
+import { VIP_CARD_DURATIONS } from '@quvila/contract/codes'
 import { http } from '@/common/http/http.interceptor'
-import type { VipCard as WireCard, VipCardItem, VipCardList, VipCardSpec as VipCardDuration } from '@quvila/contract/membership'
+import type { VipCard as WireCard, VipCardDuration, VipCardItem, VipCardList } from '@quvila/contract/membership'
 
 export type { VipCardItem, VipCardDuration }
 
 // The one place that reads the service's name for the periods a card offers.
-const fromWire = ({ specifications: durations, ...card }: WireCard) => ({ ...card, durations })
+const fromWire = ({ [VIP_CARD_DURATIONS]: durations, ...card }: WireCard) => ({ ...card, durations })
 
 /** A membership card as the app keeps it: the periods it offers are its `durations`. */
 export type VipCard = ReturnType<typeof fromWire>
